@@ -1,0 +1,6 @@
+// Constants shared by the app and the stand-in platform (the stand-in reads nothing else of src/).
+
+/** Port of the stand-in's four platform servers, channels and sensor event addresses. */
+export const STANDIN_PLATFORM_PORT = 18100;
+/** Port the built app is served from, apart from the platform so every request is cross-origin. */
+export const STANDIN_APP_PORT = 18180;
