@@ -4,3 +4,8 @@
 export const STANDIN_PLATFORM_PORT = 18100;
 /** Port the built app is served from, apart from the platform so every request is cross-origin. */
 export const STANDIN_APP_PORT = 18180;
+
+/** Namespaces of the platform's three models, as the platform writes them in qualified type names. */
+export const COLLABORATIVE_NAMESPACE = 'http://www.quorel.org/collaborative';
+export const CORE_NAMESPACE = 'http://www.quorel.org/core';
+export const SYSTEM_NAMESPACE = 'http://www.quorel.org/system';
