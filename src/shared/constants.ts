@@ -9,3 +9,9 @@ export const STANDIN_APP_PORT = 18180;
 export const COLLABORATIVE_NAMESPACE = 'http://www.quorel.org/collaborative';
 export const CORE_NAMESPACE = 'http://www.quorel.org/core';
 export const SYSTEM_NAMESPACE = 'http://www.quorel.org/system';
+
+/**
+ * The password scrambler's prefix (12 ASCII characters), shared with the platform's servers.
+ * A build may put another one in place with VITE_ZELVAR_PREFIX.
+ */
+export const ZELVAR_CRYPTO_PREFIX = 'QuorelZelvar';
