@@ -19,7 +19,11 @@ export default tseslint.config(
   },
   {
     files: ['src/records/**'],
-    rules: noImport(['**/core/**', '**/ui/**', '**/platform/**'], 'records are pure data'),
+    rules: {
+      ...noImport(['**/core/**', '**/ui/**', '**/platform/**'], 'records are pure data'),
+      // Records that nest themselves state their precise field types in a merged interface.
+      '@typescript-eslint/no-unsafe-declaration-merging': 'off',
+    },
   },
   {
     files: ['src/platform/**'],

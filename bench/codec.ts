@@ -69,34 +69,43 @@ function makeDocument(nodes: number): unknown {
   };
 }
 
-function best(runs: number, fn: () => void): number {
-  let min = Infinity;
-  for (let i = 0; i < runs; i++) {
-    const t = performance.now();
-    fn();
-    min = Math.min(min, performance.now() - t);
-  }
-  return min;
+function time(fn: () => void): number {
+  const t = performance.now();
+  fn();
+  return performance.now() - t;
+}
+
+// Runs each pair back to back so both see the same machine load; the median ratio is reported.
+function ratio(
+  runs: number,
+  base: () => void,
+  ours: () => void,
+): { base: number; ours: number; ratio: number } {
+  const rows: { base: number; ours: number }[] = [];
+  for (let i = 0; i < runs; i++) rows.push({ base: time(base), ours: time(ours) });
+  rows.sort((x, y) => x.ours / x.base - y.ours / y.base);
+  const mid = rows[Math.floor(rows.length / 2)];
+  return { ...mid, ratio: mid.ours / mid.base };
 }
 
 const text = JSON.stringify(makeDocument(5000));
 console.log(`document: ${(text.length / 1e6).toFixed(2)} MB`);
 const parsed = JSON.parse(text);
 const model = GenericModel.fromJson(parsed);
-const runs = 15;
-const parse = best(runs, () => JSON.parse(text));
-const decode = best(runs, () => GenericModel.fromJson(parsed));
-const stringify = best(runs, () => JSON.stringify(parsed));
-const encode = best(runs, () => writeJson(model));
-console.log(`JSON.parse      ${parse.toFixed(1)} ms`);
-console.log(`fromJson        ${decode.toFixed(1)} ms   ratio ${(decode / parse).toFixed(2)} (target <= 1.5)`);
-console.log(`JSON.stringify  ${stringify.toFixed(1)} ms`);
-console.log(
-  `writeJson(rec)  ${encode.toFixed(1)} ms   ratio ${(encode / stringify).toFixed(2)} (target <= 1.5)`,
+const runs = 31;
+const dec = ratio(
+  runs,
+  () => JSON.parse(text),
+  () => GenericModel.fromJson(parsed),
 );
-if (process.env.DETAIL) {
-  const obj = model.toJson();
-  console.log('toJson only', best(runs, () => model.toJson()).toFixed(1));
-  console.log('stringify of toJson', best(runs, () => JSON.stringify(obj)).toFixed(1));
-  console.log('writeJson of toJson', best(runs, () => writeJson(obj)).toFixed(1));
-}
+const enc = ratio(
+  runs,
+  () => JSON.stringify(parsed),
+  () => writeJson(model),
+);
+console.log(
+  `fromJson ${dec.ours.toFixed(1)} ms / JSON.parse ${dec.base.toFixed(1)} ms = ${dec.ratio.toFixed(2)} (target <= 1.5)`,
+);
+console.log(
+  `writeJson ${enc.ours.toFixed(1)} ms / JSON.stringify ${enc.base.toFixed(1)} ms = ${enc.ratio.toFixed(2)} (target <= 1.5)`,
+);

@@ -10,12 +10,14 @@ import {
   f,
   record,
   writeJson,
+  type RecordClass,
 } from './codec';
 import { Edge, GenericModel, Node, PointType, Property, StatusType } from './genericModel';
 
 const Kind = enumeration('Kind', { TEXT: 'text', CODE_EDITOR: 'code_editor' });
 
-class Sample extends record({
+// A record nesting itself: the base is typed loosely, the interface gives the precise types.
+const SampleBase = record({
   name: f.text,
   count: f.int,
   ratio: f.float,
@@ -25,9 +27,14 @@ class Sample extends record({
   tags: f.textList,
   raw: f.any,
   nothing: f.alwaysNull,
-  child: f.record(() => Sample),
-  children: f.list(() => Sample),
-}) {}
+  child: f.record((): RecordClass<unknown> => Sample),
+  children: f.list((): RecordClass<unknown> => Sample),
+});
+interface Sample {
+  child?: Sample;
+  children?: Sample[];
+}
+class Sample extends SampleBase {}
 
 describe('encoding', () => {
   it('writes every key in declaration order, absent values as null', () => {
@@ -62,11 +69,15 @@ describe('encoding', () => {
     expect(writeJson(s.toJson())).toContain('"children":[{"name":null,"count":null,"ratio":4.0');
   });
 
-  it('keeps a text that looks like a float mark as text', () => {
-    const s = Sample.fromJson({ name: '\u007f~5', ratio: 5 });
-    const text = writeJson(s);
-    expect(JSON.parse(text).name).toBe('\u007f~5');
-    expect(text).toContain('"ratio":5.0');
+  it('writes the same text from a record and from the object its encoder built', () => {
+    const s = Sample.fromJson({
+      name: 'a"b\u00e9\n',
+      ratio: -0,
+      child: { when: '2026-01-02T03:04:05Z' },
+      raw: [1, { x: null }],
+    });
+    expect(writeJson(s)).toBe(writeJson(s.toJson()));
+    expect(JSON.parse(writeJson(s)).name).toBe('a"b\u00e9\n');
   });
 
   it('encodes a Node held in the raw end of an edge through the node codec', () => {

@@ -64,12 +64,8 @@ function wrongType(expected: string, v: unknown): CodecTypeError {
 /** A float field whose value is whole, marked so that the writer puts a fraction on it (5 -> 5.0). */
 export class JsonFloat {
   constructor(readonly value: number) {}
-  toJSON(): number | string {
-    if (writing) {
-      floatMarks++;
-      return FLOAT_MARK + this.value;
-    }
-    return this.value;
+  toJSON(): unknown {
+    return writing ? markFloat(this.value) : this.value;
   }
 }
 
@@ -93,9 +89,10 @@ export type EnumCodec<M extends string> = {
   textOf(member: M): string;
 };
 
+/** A record class as a field table refers to it; its instance type is inferred from `new`. */
 export interface RecordClass<T> {
   new (): T;
-  fromJson(o: unknown): T;
+  fromJson(o: unknown): unknown;
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {
@@ -128,11 +125,7 @@ const floatField: Field<number> = {
   },
   encode(v) {
     if (!Number.isInteger(v) || Math.abs(v) >= 1e21) return v;
-    if (writing) {
-      floatMarks++;
-      return FLOAT_MARK + v;
-    }
-    return new JsonFloat(v);
+    return writing ? markFloat(v) : new JsonFloat(v);
   },
 };
 
@@ -219,7 +212,7 @@ function recordField<T>(ref: () => RecordClass<T>): Field<T> {
     kind: 'record',
     decode(v) {
       if (!isObject(v)) throw wrongType('object', v);
-      return ref().fromJson(v);
+      return ref().fromJson(v) as T;
     },
     encode: (v) => (v as unknown as WireRecord).toJson(),
   };
@@ -346,6 +339,11 @@ function compileEncoder(entries: readonly Entry[]): Encoder {
 /**
  * Declares a record class from its field table (keys in wire order):
  *   export class Property extends record({ name: f.text, value: f.text }) {}
+ * A record that nests itself (directly or through another) gives the reference an explicit loose
+ * type and states the precise field types in a merged interface:
+ *   const StepBase = record({ steps: f.list((): RecordClass<unknown> => Step) });
+ *   export interface Step { steps?: Step[] }
+ *   export class Step extends StepBase {}
  */
 export function record<F extends FieldTable>(fields: F) {
   const entries: readonly Entry[] = Object.entries(fields);
@@ -413,9 +411,18 @@ export type MemberOf<E> = E extends EnumCodec<infer M> ? M : never;
 
 // ---- the writer -----------------------------------------------------------------------------
 
-// DEL is one byte and never escaped by the native writer, so the mark stays cheap to find.
+// Where the runtime has JSON.rawJSON (Chromium), a whole float is handed to the native writer as
+// its exact text. Elsewhere (Node 20) it is marked with a text that the writer leaves alone (DEL is
+// one byte and never escaped) and the marks are fixed in one pass afterwards.
+const rawJSON = (JSON as unknown as { rawJSON?: (text: string) => unknown }).rawJSON;
 const FLOAT_MARK = '\u007f~';
 const FLOAT_MARK_RE = /"\u007f~(-?\d+)"/g;
+
+function markFloat(v: number): unknown {
+  if (rawJSON) return rawJSON(Object.is(v, -0) ? '-0.0' : v + '.0');
+  floatMarks++;
+  return FLOAT_MARK + v;
+}
 let writing = false;
 let floatMarks = 0;
 
@@ -429,7 +436,7 @@ export function writeJson(value: unknown): string {
   floatMarks = 0;
   let text: string;
   try {
-    text = JSON.stringify(value) ?? 'null';
+    text = JSON.stringify(value instanceof WireRecord ? value.toJson() : value) ?? 'null';
   } finally {
     writing = false;
   }
