@@ -1,0 +1,20 @@
+// The process-wide registry of local pictures.
+
+import { BrowserLocalPictures } from './browser';
+import type { LocalPictures } from './local-pictures';
+import { MemoryLocalPictures } from './memory';
+
+export * from './local-pictures';
+
+let instance: LocalPictures | undefined;
+
+export function getLocalPictures(): LocalPictures {
+  instance ??=
+    typeof URL.createObjectURL === 'function' ? new BrowserLocalPictures() : new MemoryLocalPictures();
+  return instance;
+}
+
+/** Tests only: put a registry of their own in place (none: the next use makes a fresh one). */
+export function setLocalPicturesForTests(registry: LocalPictures | undefined): void {
+  instance = registry;
+}
