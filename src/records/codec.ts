@@ -336,6 +336,26 @@ function compileEncoder(entries: readonly Entry[]): Encoder {
   }
 }
 
+export interface RecordOptions<F extends FieldTable> {
+  /**
+   * Keys decoded before the others, in this order; the rest follow in table order. Encoding keeps
+   * the table order. Only failures show the difference: the first key read is the one reported.
+   */
+  readonly decodeOrder?: readonly (keyof F & string)[];
+}
+
+function orderForDecoding(entries: readonly Entry[], first: readonly string[] | undefined): readonly Entry[] {
+  if (!first || first.length === 0) return entries;
+  const byKey = new Map(entries);
+  const front = first.map((key) => {
+    const field = byKey.get(key);
+    if (!field) throw new Error(`decode order: unknown or repeated key ${key}`);
+    byKey.delete(key);
+    return [key, field] as const;
+  });
+  return [...front, ...entries.filter(([key]) => byKey.has(key))];
+}
+
 /**
  * Declares a record class from its field table (keys in wire order):
  *   export class Property extends record({ name: f.text, value: f.text }) {}
@@ -345,14 +365,15 @@ function compileEncoder(entries: readonly Entry[]): Encoder {
  *   export interface Step { steps?: Step[] }
  *   export class Step extends StepBase {}
  */
-export function record<F extends FieldTable>(fields: F) {
+export function record<F extends FieldTable>(fields: F, options: RecordOptions<F> = {}) {
   const entries: readonly Entry[] = Object.entries(fields);
+  const decodeEntries = orderForDecoding(entries, options.decodeOrder);
   let encode: Encoder | undefined;
   abstract class Base extends WireRecord {
     static readonly fields: F = fields;
     static fromJson<T extends Base>(this: new () => T, o: unknown): T {
       const r = new this();
-      decodeInto(r as unknown as Record<string, unknown>, entries, o);
+      decodeInto(r as unknown as Record<string, unknown>, decodeEntries, o);
       return r;
     }
     toJson(): JsonObject {
