@@ -1,0 +1,70 @@
+// The one place of shared state, created before the interface starts and kept for the life of
+// the process.
+
+import { getAssetBundle, type AssetBundle } from '../platform/assets';
+import { openPreferenceStore, type PreferenceStore } from '../platform/preferences';
+import { BOOTSTRAP_ASSET, BootstrapInfo } from './bo/bootstrap-info';
+import { Settings } from './bo/settings';
+import { System } from './bo/system';
+import type { ChildPageState, RedrawHandle } from './ports/child-page-state';
+import { NO_SESSION_LOADS, type SessionLoads } from './ports/session-loads';
+import type { SignedInUser } from './ports/signed-in-user';
+
+/** The page key of the sign-in page, on show at start. */
+export const DISCONNECT_PAGE = 'disconnect';
+
+export class ApplicationContext {
+  private static _instance: ApplicationContext | undefined;
+
+  static get instance(): ApplicationContext {
+    ApplicationContext._instance ??= ApplicationContext._privateConstructor();
+    return ApplicationContext._instance;
+  }
+
+  private static _privateConstructor(): ApplicationContext {
+    return new ApplicationContext();
+  }
+
+  /** Tests only: a fresh context (with the platform services the test put in place). */
+  static resetForTests(): ApplicationContext {
+    ApplicationContext._instance = ApplicationContext._privateConstructor();
+    return ApplicationContext._instance;
+  }
+
+  /** The key of the shell page on show. */
+  currentPage: string;
+  settings: Settings;
+  bootstrapInfo: BootstrapInfo | undefined;
+  readonly system: System;
+  /** The system and project meta-models, loaded after each sign-in. */
+  webAppApplicationContext: unknown;
+  /** The preference store, requested at creation; every reader awaits it. */
+  readonly prefs: Promise<PreferenceStore>;
+  user: SignedInUser | undefined;
+  /** The use cases the signed-in user may work in. */
+  usecases: unknown[];
+  menuAppBarState: RedrawHandle | undefined;
+  mapPageState: ChildPageState | undefined;
+  /** Nodes already announced in a notification, by node id. */
+  readonly notificationsReceived: Map<string, unknown>;
+  /** The loads that complete a sign-in. */
+  sessionLoads: SessionLoads = NO_SESSION_LOADS;
+
+  private constructor(private readonly assets: AssetBundle = getAssetBundle()) {
+    this.currentPage = DISCONNECT_PAGE;
+    this.settings = new Settings();
+    this.prefs = openPreferenceStore();
+    // Readers see the failure when they await; unread, it must not surface as unhandled.
+    this.prefs.catch(() => undefined);
+    this.usecases = [];
+    this.notificationsReceived = new Map();
+    this.system = new System();
+  }
+
+  /** Reads the bootstrap asset; fails when it is missing or not an object with the two texts. */
+  async initialize(): Promise<boolean> {
+    const text = await this.assets.loadString(BOOTSTRAP_ASSET);
+    this.bootstrapInfo = BootstrapInfo.fromJson(JSON.parse(text));
+    return true;
+  }
+}

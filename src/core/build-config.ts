@@ -1,0 +1,50 @@
+// What differs between the builds. The default build (`vite build`, used by the start command and
+// the browser tests) talks to the stand-in platform and records log entries; the release build
+// (`vite build --mode release`) lists the production servers and records none.
+
+import { STANDIN_PLATFORM_PORT, ZELVAR_CRYPTO_PREFIX } from '../shared/constants';
+
+const env: Record<string, string | boolean | undefined> = import.meta.env ?? {};
+
+export const RELEASE_BUILD = env.MODE === 'release';
+
+/** Log entries reach their sinks in every build but the release one. */
+export const LOG_RECORDING = !RELEASE_BUILD;
+
+const PRODUCTION_SERVERS = [
+  'https://www.quorel.org/',
+  'https://demo.quorel.org/',
+  'https://test.quorel.org/',
+  'https://app.quorel.org/',
+];
+
+const LOCAL_NETWORK_SERVERS = ['192.168.1.10', '192.168.0.10', '10.0.0.10', '172.16.0.10'];
+
+/** The stand-in platform of the start command and the browser tests. */
+export const STANDIN_ADDRESS = `http://127.0.0.1:${STANDIN_PLATFORM_PORT}/`;
+
+function addressList(): readonly string[] {
+  const configured = typeof env.VITE_QUOREL_ADDRESSES === 'string' ? env.VITE_QUOREL_ADDRESSES : '';
+  const given = configured
+    .split(',')
+    .map((a) => a.trim())
+    .filter((a) => a !== '');
+  if (given.length > 0) return given;
+  const urls = RELEASE_BUILD ? PRODUCTION_SERVERS : [...PRODUCTION_SERVERS.slice(0, 3), STANDIN_ADDRESS];
+  return [...urls, ...LOCAL_NETWORK_SERVERS];
+}
+
+/** The known server addresses offered on the connection page; the fourth is the default one. */
+export const QUOREL_ADDRESSES: readonly string[] = Object.freeze(addressList());
+
+function scramblerPrefix(): string {
+  const configured = env.VITE_ZELVAR_PREFIX;
+  if (configured === undefined || configured === '') return ZELVAR_CRYPTO_PREFIX;
+  if (typeof configured !== 'string' || !/^[\x20-\x7e]{12}$/.test(configured)) {
+    throw new Error('VITE_ZELVAR_PREFIX must be 12 ASCII characters');
+  }
+  return configured;
+}
+
+/** The scrambler's prefix, which the platform's servers share. */
+export const ZELVAR_PREFIX = scramblerPrefix();

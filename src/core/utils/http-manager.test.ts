@@ -1,0 +1,246 @@
+import { createServer } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  BadRequestException,
+  CONNEXION_ERROR_MESSAGE,
+  FetchDataException,
+  HTTPException,
+  NotFoundException,
+  UnauthorisedException,
+} from './exceptions';
+import { HttpManager } from './http-manager';
+
+interface Sent {
+  url: string;
+  init: RequestInit;
+}
+
+/** A fetch answering one status, headers and body bytes, keeping what was sent. */
+function answering(status: number, body: string | Uint8Array = '', headers: Record<string, string> = {}) {
+  const sent: Sent[] = [];
+  const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
+  const fetchFn = async (url: string, init: RequestInit) => {
+    sent.push({ url, init });
+    // Response refuses statuses below 200 and bodies on a 204: answer its look-alike.
+    return {
+      status,
+      headers: new Headers(headers),
+      arrayBuffer: async () => bytes.slice().buffer,
+    } as unknown as Response;
+  };
+  return { manager: new HttpManager(fetchFn), sent };
+}
+
+const JSON_UTF8 = { 'content-type': 'application/json; charset=utf-8' };
+
+async function failureOf(promise: Promise<unknown>): Promise<HTTPException> {
+  try {
+    await promise;
+  } catch (e) {
+    expect(e).toBeInstanceOf(HTTPException);
+    return e as HTTPException;
+  }
+  throw new Error('expected a failure');
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('answer to result', () => {
+  it.each([
+    [200, '{"a":1}', { a: 1 }],
+    [201, '[1,"two"]', [1, 'two']],
+    [200, '"text"', 'text'],
+    [204, '', undefined],
+  ])('%i yields its decoded body', async (status, body, expected) => {
+    const { manager } = answering(status, body, JSON_UTF8);
+    await expect(manager.get('http://h/x', {})).resolves.toEqual(expected);
+  });
+
+  const failure = '{"message":"Boom","stackTrace":"at server.Code(Code.java:12)"}';
+
+  it.each([
+    [400, 'bad input', BadRequestException, 400, 'Invalid Request', 'bad input', undefined],
+    [401, 'who are you', UnauthorisedException, 401, 'Unauthorised', 'who are you', undefined],
+    [403, 'forbidden', UnauthorisedException, 401, 'Unauthorised', 'forbidden', undefined],
+    [404, 'nothing here', NotFoundException, 404, 'Not Found', 'nothing here', undefined],
+    [500, failure, FetchDataException, 500, 'Internal Server Error', 'Boom', 'at server.Code(Code.java:12)'],
+    [202, '{"message":"accepted"}', FetchDataException, 500, 'Internal Server Error', 'accepted', undefined],
+    [
+      203,
+      '{"message":"other","stackTrace":null}',
+      FetchDataException,
+      500,
+      'Internal Server Error',
+      'other',
+      undefined,
+    ],
+    [402, failure, FetchDataException, 500, 'Internal Server Error', 'Boom', 'at server.Code(Code.java:12)'],
+    [302, failure, FetchDataException, 500, 'Internal Server Error', 'Boom', 'at server.Code(Code.java:12)'],
+    [100, failure, FetchDataException, 500, 'Internal Server Error', 'Boom', 'at server.Code(Code.java:12)'],
+  ])('%i gives its failure kind', async (status, body, kind, code, prefix, message, stackTrace) => {
+    const { manager } = answering(status, body, JSON_UTF8);
+    const e = await failureOf(manager.post('http://h/x', '{}', {}));
+    expect(e).toBeInstanceOf(kind);
+    expect({ code: e.code, prefix: e.prefix, message: e.message, stackTrace: e.stackTrace }).toEqual({
+      code,
+      prefix,
+      message,
+      stackTrace,
+    });
+  });
+
+  it.each([
+    [500, 'plain text failure'],
+    [500, '{"error":"no message key"}'],
+    [500, '{"message":42}'],
+    [500, '["message"]'],
+    [503, '{"message":"x","stackTrace":7}'],
+    [202, ''],
+    [200, 'not json'],
+    [200, ''],
+  ])('%i with the body %j gives an "Internal Error" without code', async (status, body) => {
+    const { manager } = answering(status, body, JSON_UTF8);
+    const e = await failureOf(manager.get('http://h/x', {}));
+    expect(e.constructor).toBe(HTTPException);
+    expect(e.prefix).toBe('Internal Error');
+    expect(e.code).toBeUndefined();
+    expect(e.message).not.toBe('');
+    expect(e.stackTrace).toBeTypeOf('string');
+  });
+});
+
+describe('body text', () => {
+  const accented = 'Équipe café à Zürich';
+  const utf8 = new TextEncoder().encode(JSON.stringify(accented));
+
+  it.each([
+    ['utf-8', { 'content-type': 'application/json; charset=utf-8' }, accented],
+    ['UTF-8 in quotes', { 'content-type': 'application/json; charset="UTF-8"' }, accented],
+    // no charset: Latin-1, one character per byte
+    ['no charset', { 'content-type': 'application/json' }, 'Ã\u0089quipe cafÃ© Ã\u00a0 ZÃ¼rich'],
+    ['no content type', {}, 'Ã\u0089quipe cafÃ© Ã\u00a0 ZÃ¼rich'],
+    [
+      'an unknown charset',
+      { 'content-type': 'application/json; charset=klingon' },
+      'Ã\u0089quipe cafÃ© Ã\u00a0 ZÃ¼rich',
+    ],
+  ])('decodes by %s', async (_what, headers, expected) => {
+    const { manager } = answering(200, utf8, headers);
+    await expect(manager.get('http://h/x', {})).resolves.toBe(expected);
+  });
+
+  it('decodes Latin-1 bytes above 0x7f as their own code points, not as windows-1252', async () => {
+    const bytes = Uint8Array.from([0x22, 0xe9, 0x80, 0x9f, 0xff, 0x22]);
+    const { manager } = answering(200, bytes, { 'content-type': 'application/json; charset=iso-8859-1' });
+    await expect(manager.get('http://h/x', {})).resolves.toBe('\u00e9\u0080\u009f\u00ff');
+  });
+
+  it.each([
+    ['malformed UTF-8', { 'content-type': 'application/json; charset=utf-8' }, [0x22, 0xc3, 0x28, 0x22]],
+    [
+      'a byte above 127 under ASCII',
+      { 'content-type': 'application/json; charset=us-ascii' },
+      [0x22, 0xe9, 0x22],
+    ],
+  ])('fails on %s with an "Internal Error"', async (_what, headers, bytes) => {
+    const { manager } = answering(200, Uint8Array.from(bytes), headers);
+    expect((await failureOf(manager.get('http://h/x', {}))).prefix).toBe('Internal Error');
+  });
+});
+
+describe('requests', () => {
+  it('sends the caller headers, a UTF-8 body and no header of its own', async () => {
+    const { manager, sent } = answering(200, '{}', JSON_UTF8);
+    await manager.post('http://h/login', 'é:mot', { 'Content-type': 'text/plain', Authorization: 'Basic x' });
+    await manager.put('http://h/put', '[]', { 'Content-type': 'application/json; charset=utf-8' });
+    await manager.delete('http://h/del', { Authorization: 'Basic y' });
+    expect(sent.map((s) => [s.init.method, s.url, s.init.headers, s.init.body])).toEqual([
+      [
+        'POST',
+        'http://h/login',
+        { 'Content-type': 'text/plain; charset=utf-8', Authorization: 'Basic x' },
+        'é:mot',
+      ],
+      ['PUT', 'http://h/put', { 'Content-type': 'application/json; charset=utf-8' }, '[]'],
+      ['DELETE', 'http://h/del', { Authorization: 'Basic y' }, undefined],
+    ]);
+  });
+
+  it('writes the console traces of GET and POST', async () => {
+    const { manager } = answering(404, 'gone');
+    await manager.get('http://h/a', {}).catch(() => undefined);
+    await manager.post('http://h/b', '', {}).catch(() => undefined);
+    const lines = vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
+    expect(lines[0]).toBe('http get to: http://h/a');
+    expect(lines[1]).toMatch(/^exception: 404 Not Found gone null/);
+    expect(lines[2]).toMatch(/^statckTrace: /);
+    expect(lines[3]).toBe('post to: http://h/b');
+    expect(lines[4]).toBe('404 Not Found gone null');
+  });
+
+  it('refuses a malformed URL with an "Internal Error"', async () => {
+    const { manager, sent } = answering(200, '{}');
+    expect((await failureOf(manager.get('not a url', {}))).prefix).toBe('Internal Error');
+    expect(sent).toHaveLength(0);
+  });
+});
+
+describe('no answer', () => {
+  /** A fetch that never answers but gives up when its signal aborts. */
+  function hanging() {
+    return new HttpManager(
+      (_url, init) =>
+        new Promise<Response>((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    );
+  }
+
+  it('fails with "Connexion Error" once the time-out has passed', async () => {
+    vi.useFakeTimers();
+    const result = failureOf(hanging().get('http://h/ping', {}, { timeout: 5 }));
+    await vi.advanceTimersByTimeAsync(4999);
+    let settled = false;
+    void result.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const e = await result;
+    expect([e.code, e.prefix, e.message]).toEqual([undefined, 'Connexion Error', CONNEXION_ERROR_MESSAGE]);
+    expect(e.stackTrace).toMatch(/5 seconds/);
+    expect(e.toString()).toBe('null Connexion Error ' + CONNEXION_ERROR_MESSAGE + ' ' + e.stackTrace);
+  });
+
+  it.each([0, -3, undefined])('waits without limit with a time-out of %s', async (timeout) => {
+    vi.useFakeTimers();
+    let settled = false;
+    void hanging()
+      .post('http://h/x', '', {}, { timeout })
+      .catch(() => undefined)
+      .finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    expect(settled).toBe(false);
+  });
+
+  it('gives "Connexion Error" with its two hints for a refused connection', async () => {
+    const port = await new Promise<number>((resolve) => {
+      const server = createServer().listen(0, '127.0.0.1', () => {
+        const { port } = server.address() as { port: number };
+        server.close(() => resolve(port));
+      });
+    });
+    const e = await failureOf(new HttpManager().get(`http://127.0.0.1:${port}/quorelvan`, {}));
+    expect(e.prefix).toBe('Connexion Error');
+    expect(e.message).toBe(
+      'Impossible to connect to QUOREL !!!\n\nNote:\n1- Verify your wifi connection\n2- Verify Quorel address in settings',
+    );
+    expect(e.stackTrace).toContain('fetch failed');
+  });
+});

@@ -1,0 +1,219 @@
+// Every JSON exchange with the platform's servers: one request per call, the caller's headers,
+// an optional time-out, and the answer turned into decoded JSON or an HTTPException.
+
+import {
+  BadRequestException,
+  CONNEXION_ERROR_MESSAGE,
+  CONNEXION_ERROR_PREFIX,
+  FetchDataException,
+  HTTPException,
+  INTERNAL_ERROR_PREFIX,
+  NotFoundException,
+  UnauthorisedException,
+  FormatError,
+  failureText,
+} from './exceptions';
+
+export type HeaderMap = Record<string, string>;
+
+/** A decoded JSON answer; none for a 204. */
+export type JsonAnswer = unknown;
+
+export interface RequestOptions {
+  /** Seconds; used only when greater than zero. */
+  timeout?: number;
+}
+
+/** An answer read whole: status, headers and body bytes. */
+export interface HttpAnswer {
+  readonly status: number;
+  readonly headers: Headers;
+  readonly body: Uint8Array;
+}
+
+/** No answer at all: a time-out, or the network could not be used. */
+class ConnectionFailure extends Error {
+  constructor(failure: unknown) {
+    super(failureText(failure));
+    this.name = 'ConnectionFailure';
+  }
+}
+
+export class TimeoutException extends Error {
+  constructor(seconds: number) {
+    super(`No answer within ${seconds} seconds`);
+    this.name = 'TimeoutException';
+  }
+}
+
+type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
+
+export class HttpManager {
+  private static _instance: HttpManager | undefined;
+
+  static get instance(): HttpManager {
+    HttpManager._instance ??= new HttpManager();
+    return HttpManager._instance;
+  }
+
+  /** Tests only: the manager that `instance` answers (none: the next use makes a fresh one). */
+  static setInstanceForTests(manager: HttpManager | undefined): void {
+    HttpManager._instance = manager;
+  }
+
+  constructor(private readonly fetchFn: FetchFn = (input, init) => fetch(input, init)) {}
+
+  async get(url: string, headers: HeaderMap, options: RequestOptions = {}): Promise<JsonAnswer> {
+    console.log('http get to: ' + url);
+    try {
+      return this.manageResponse(await this.send('GET', url, headers, undefined, options.timeout));
+    } catch (e) {
+      console.log('exception: ' + failureText(e));
+      console.log('statckTrace: ' + (e instanceof Error ? (e.stack ?? '') : ''));
+      throw this.manageHttpException(e);
+    }
+  }
+
+  async post(
+    url: string,
+    body: string,
+    headers: HeaderMap,
+    options: RequestOptions = {},
+  ): Promise<JsonAnswer> {
+    console.log('post to: ' + url);
+    try {
+      return this.manageResponse(await this.send('POST', url, headers, body, options.timeout));
+    } catch (e) {
+      console.log(failureText(e));
+      throw this.manageHttpException(e);
+    }
+  }
+
+  async put(url: string, body: string, headers: HeaderMap): Promise<JsonAnswer> {
+    try {
+      return this.manageResponse(await this.send('PUT', url, headers, body, undefined));
+    } catch (e) {
+      throw this.manageHttpException(e);
+    }
+  }
+
+  async delete(url: string, headers: HeaderMap): Promise<JsonAnswer> {
+    try {
+      return this.manageResponse(await this.send('DELETE', url, headers, undefined, undefined));
+    } catch (e) {
+      throw this.manageHttpException(e);
+    }
+  }
+
+  /** The decoded body of a 200 or 201, nothing for a 204, else the failure of the status. */
+  manageResponse(answer: HttpAnswer): JsonAnswer {
+    const { status } = answer;
+    if (status === 200 || status === 201) return JSON.parse(bodyText(answer));
+    if (status === 204) return undefined;
+    if (status === 400) throw new BadRequestException(bodyText(answer));
+    if (status === 401 || status === 403) throw new UnauthorisedException(bodyText(answer));
+    if (status === 404) throw new NotFoundException(bodyText(answer));
+    throw new FetchDataException(bodyText(answer));
+  }
+
+  /** The HTTPException to throw in place of a failure. */
+  manageHttpException(failure: unknown): HTTPException {
+    if (failure instanceof HTTPException) return failure;
+    if (failure instanceof ConnectionFailure) {
+      return new HTTPException(CONNEXION_ERROR_MESSAGE, CONNEXION_ERROR_PREFIX, undefined, failure.message);
+    }
+    const stack = failure instanceof Error ? failure.stack : undefined;
+    return new HTTPException(failureText(failure), INTERNAL_ERROR_PREFIX, undefined, stack);
+  }
+
+  private async send(
+    method: string,
+    url: string,
+    headers: HeaderMap,
+    body: string | undefined,
+    timeout: number | undefined,
+  ): Promise<HttpAnswer> {
+    const target = new URL(url).href; // a malformed URL is an internal failure, not a connection one
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timedOut = false;
+    if (timeout !== undefined && timeout > 0) {
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, timeout * 1000);
+    }
+    try {
+      const response = await this.fetchFn(target, {
+        method,
+        headers: body === undefined ? headers : withUtf8Charset(headers),
+        body,
+        signal: controller.signal,
+      });
+      // The time-out covers the whole answer, body included.
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, headers: response.headers, body: bytes };
+    } catch (e) {
+      throw new ConnectionFailure(timedOut ? new TimeoutException(timeout ?? 0) : e);
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+    }
+  }
+}
+
+/** A text body travels as UTF-8: a content type without charset gets "charset=utf-8". */
+function withUtf8Charset(headers: HeaderMap): HeaderMap {
+  const result: HeaderMap = {};
+  for (const [name, value] of Object.entries(headers)) {
+    result[name] =
+      name.toLowerCase() === 'content-type' && !/;\s*charset=/i.test(value)
+        ? value + '; charset=utf-8'
+        : value;
+  }
+  return result;
+}
+
+/** The body decoded by the charset of its Content-Type; Latin-1 when none is given or known. */
+export function bodyText(answer: HttpAnswer): string {
+  const charset = charsetOf(answer.headers.get('content-type'));
+  switch (charset) {
+    case 'utf-8':
+    case 'utf8':
+      return new TextDecoder('utf-8', { fatal: true }).decode(answer.body);
+    case 'us-ascii':
+    case 'ascii':
+      return decodeAscii(answer.body);
+    default:
+      return decodeLatin1(answer.body);
+  }
+}
+
+function charsetOf(contentType: string | null): string | undefined {
+  if (!contentType) return undefined;
+  for (const parameter of contentType.split(';').slice(1)) {
+    const [name, ...rest] = parameter.split('=');
+    if (name.trim().toLowerCase() === 'charset') {
+      return rest
+        .join('=')
+        .trim()
+        .replace(/^"(.*)"$/, '$1')
+        .toLowerCase();
+    }
+  }
+  return undefined;
+}
+
+function decodeAscii(bytes: Uint8Array): string {
+  const index = bytes.findIndex((b) => b > 127);
+  if (index >= 0) throw new FormatError(`Invalid ASCII byte ${bytes[index]} at offset ${index}`);
+  return decodeLatin1(bytes);
+}
+
+// Browsers decode "iso-8859-1" as windows-1252; Latin-1 maps each byte to the same code point.
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return text;
+}
