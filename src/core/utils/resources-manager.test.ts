@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApplicationContext } from '../application-context';
+import type { SignedInUser } from '../ports/signed-in-user';
 import {
   ARTIFACT_REPOSITORY_PREFIX,
   ImageResource,
@@ -201,7 +203,7 @@ describe('Resource.getContentResource', () => {
     const small = resource.getContentResource()!;
     expect(small).toMatchObject({
       source: 'network',
-      address: ROOT + '/pics/a.png',
+      url: ROOT + '/pics/a.png',
       width: 24,
       height: 24,
       fit: 'cover',
@@ -234,5 +236,29 @@ describe('Resource.getContentResource', () => {
   it('gives no view for a text resource', () => {
     expect(find('/docs/a.txt').getContentResource()).toBeUndefined();
     expect(ResourcesManager.instance.pictureOf('/docs/a.txt')).toBeUndefined();
+  });
+});
+
+describe('the application context', () => {
+  afterEach(() => ResourcesManager.setContext(context));
+
+  it('gives the server address and the signed-in user’s use-case names', () => {
+    ResourcesManager.setContext(undefined);
+    const app = ApplicationContext.resetForTests();
+    app.settings.quorelAddressIpOrDns = '192.168.1.20';
+    const path = '/x/resourcesFolder/${collaborativeName}/${knowledgeSpaceName}/a.png';
+    expect(find(path).url).toBe(
+      'http://192.168.1.20:9100/x/resourcesFolder/${collaborativeName}/${knowledgeSpaceName}/a.png',
+    );
+    ResourcesManager.clearCache();
+    app.user = {
+      node: {
+        property: [
+          { name: 'currentCollaborationName', value: 'Team A' },
+          { name: 'currentKnowledgeSpaceName', value: 'Site#1' },
+        ],
+      },
+    } as unknown as SignedInUser;
+    expect(find(path).url).toBe('http://192.168.1.20:9100/x/resourcesFolder/team_a/site_1/a.png');
   });
 });

@@ -2,6 +2,8 @@
 // local picture files, and the picture views that the interface draws from them.
 
 import { enumeration, type MemberOf } from '../../records/codec';
+import { ApplicationContext } from '../application-context';
+import { AppException } from './exceptions';
 import { RegExpHelper } from './regexp-helper';
 
 export const ResourceType = enumeration('ResourceType', ['IMAGE', 'VECTORIAL_IMAGE', 'TEXT']);
@@ -18,12 +20,13 @@ const KNOWLEDGE_SPACE_PLACEHOLDER = '${knowledgeSpaceName}';
 const RESOURCES_FOLDER = 'resourcesFolder/';
 
 /**
- * What the interface draws for a picture: a network address or the pseudo-path of a local
- * picture file, at a size. Local files are shown only from the local picture registry.
+ * What the interface draws for a picture: a network address, or the pseudo-path of a local
+ * picture file (`source` "file"), at a size. Local files are shown only from the local picture
+ * registry.
  */
 export interface PictureView {
   readonly source: 'network' | 'file';
-  readonly address: string;
+  readonly url: string;
   readonly width: number;
   readonly height: number;
   /** Raster pictures fill their box; vector pictures keep their proportions. */
@@ -40,12 +43,7 @@ export interface PictureSize {
 }
 
 /** A path that cannot become a resource: an unknown ending, or a refused path segment. */
-export class ResourceResolutionError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ResourceResolutionError';
-  }
-}
+export class ResourceResolutionError extends AppException {}
 
 /** Where the manager reads the server address and the signed-in user's use-case names. */
 export interface ResourceContext {
@@ -92,7 +90,7 @@ export class ImageResource extends Resource {
     }
     this.content = {
       source: this.isLocal() ? 'file' : 'network',
-      address: this.url,
+      url: this.url,
       width,
       height,
       fit: 'cover',
@@ -111,7 +109,7 @@ export class VectorialImageResource extends Resource {
   getContentResource({ width = 24, height = 24 }: PictureSize = {}): PictureView {
     this.content ??= {
       source: 'network',
-      address: this.url,
+      url: this.url,
       width,
       height,
       fit: 'contain',
@@ -140,7 +138,19 @@ function replacePrefix(path: string, prefix: string, replacement: string): strin
   return path.startsWith(prefix) ? replacement + path.slice(prefix.length) : path;
 }
 
-let context: ResourceContext | undefined;
+function signedInUserProperty(name: string): string | undefined {
+  const user = ApplicationContext.instance.user;
+  return user?.node.property?.find((p) => p.name === name)?.value ?? undefined;
+}
+
+/** The settings in force and the signed-in user's node, read at each resolution. */
+const APPLICATION_CONTEXT: ResourceContext = {
+  quorelvanAddress: () => ApplicationContext.instance.settings.getQuorelvanAddress(),
+  collaborationName: () => signedInUserProperty('currentCollaborationName'),
+  knowledgeSpaceName: () => signedInUserProperty('currentKnowledgeSpaceName'),
+};
+
+let context: ResourceContext = APPLICATION_CONTEXT;
 
 export class ResourcesManager {
   static _instance: ResourcesManager | undefined;
@@ -151,9 +161,9 @@ export class ResourcesManager {
     return (ResourcesManager._instance ??= new ResourcesManager());
   }
 
-  /** Puts in place where the server address and the use-case names are read. */
-  static setContext(source: ResourceContext): void {
-    context = source;
+  /** Puts in place where the server address and the use-case names are read (none: the application context). */
+  static setContext(source: ResourceContext | undefined): void {
+    context = source ?? APPLICATION_CONTEXT;
   }
 
   /**
@@ -168,7 +178,6 @@ export class ResourcesManager {
     const cached = ResourcesManager.CACHE_RESOURCES.get(path);
     if (cached) return cached;
     const type = ResourcesManager.detectTypeFromUrl(path);
-    if (!context) throw new Error('ResourcesManager: no context in place');
     let url: string;
     if (isLocalFilePath(path)) {
       url = path;

@@ -9,7 +9,7 @@ afterEach(cleanup);
 
 const view = (over: Partial<PictureView>): PictureView => ({
   source: 'network',
-  address: 'http://cdn.example/a.png',
+  url: 'http://cdn.example/a.png',
   width: 24,
   height: 32,
   fit: 'cover',
@@ -32,14 +32,14 @@ describe('PictureImage', () => {
     const pictures = new MemoryLocalPictures();
     const p = pictures.write('x.jpg', new Blob(['x']));
     const { container } = render(
-      <PictureImage view={view({ source: 'file', address: p.path })} localPictures={pictures} />,
+      <PictureImage view={view({ source: 'file', url: p.path })} localPictures={pictures} />,
     );
     expect(container.querySelector('img')!.getAttribute('src')).toBe(pictures.displayUrl(p.path));
   });
 
   it.each([
     ['no view', undefined],
-    ['a local path not kept on this device', view({ source: 'file', address: '/data/user/0/other/x.jpg' })],
+    ['a local path not kept on this device', view({ source: 'file', url: '/data/user/0/other/x.jpg' })],
   ])('draws nothing for %s', (_what, v) => {
     const { container } = render(<PictureImage view={v} localPictures={new MemoryLocalPictures()} />);
     expect(container.innerHTML).toBe('');

@@ -18,8 +18,7 @@ export function PictureImage({ view, alt = '', className, style, localPictures }
   if (!view) return null;
   // A local path is shown only when the picture is kept on this device; a "/data/" text that
   // came from elsewhere names no file here and shows nothing.
-  const src =
-    view.source === 'file' ? (localPictures ?? getLocalPictures()).displayUrl(view.address) : view.address;
+  const src = view.source === 'file' ? (localPictures ?? getLocalPictures()).displayUrl(view.url) : view.url;
   if (src === undefined) return null;
   return (
     <LoadedImage
