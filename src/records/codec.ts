@@ -486,8 +486,8 @@ function writeExact(v: unknown): string {
 }
 
 /** Decodes a JSON text into a record (for the JSON-inside-text layers). */
-export function decodeJsonText<T>(cls: { fromJson(o: unknown): T }, text: string): T {
-  return cls.fromJson(JSON.parse(text));
+export function decodeJsonText<T>(cls: RecordClass<T>, text: string): T {
+  return cls.fromJson(JSON.parse(text)) as T;
 }
 
 /** Writes a record as JSON text (for the JSON-inside-text layers and request bodies). */
