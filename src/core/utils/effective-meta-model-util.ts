@@ -34,7 +34,7 @@ function single<T>(found: T[], name: QName): T | undefined {
 }
 
 export class EffectiveMetaModelUtil {
-  static _instance: EffectiveMetaModelUtil | undefined;
+  private static _instance: EffectiveMetaModelUtil | undefined;
 
   // Keyed by meta-model first: the system, project and use-case meta-models each keep their own
   // hierarchy, and a meta-model dropped at a new selection takes its entries with it.
@@ -44,7 +44,12 @@ export class EffectiveMetaModelUtil {
   private constructor() {}
 
   static get instance(): EffectiveMetaModelUtil {
-    return (EffectiveMetaModelUtil._instance ??= new EffectiveMetaModelUtil());
+    EffectiveMetaModelUtil._instance ??= EffectiveMetaModelUtil._privateConstructor();
+    return EffectiveMetaModelUtil._instance;
+  }
+
+  private static _privateConstructor(): EffectiveMetaModelUtil {
+    return new EffectiveMetaModelUtil();
   }
 
   /** Empties both caches; called when a use case is selected and when the server address changes. */

@@ -25,6 +25,7 @@ import type {
 } from '../../records/metaModel';
 import { EffectiveMetaModelUtil, required } from './effective-meta-model-util';
 import { AppException } from './exceptions';
+import { Log } from './log';
 import { MetaPropertyUtil } from './meta-property-util';
 import { PropertyUtil } from './property-util';
 import { QName } from './qname';
@@ -178,8 +179,9 @@ export class GenericModelUtil {
     try {
       resource = GenericModelUtil.getImageResource(node, concept);
     } catch (e) {
-      if (e instanceof ResourceResolutionError) return undefined;
-      throw e;
+      if (!(e instanceof ResourceResolutionError)) throw e;
+      Log.instance.debug('No picture for node ' + node.id + ': ' + e.message);
+      return undefined;
     }
     if (!resource || resource instanceof TextResource) return undefined;
     return resource.getContentResource(size);

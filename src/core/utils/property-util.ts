@@ -1,11 +1,7 @@
 // Properties of nodes and edges looked up by name, and the rows of table values.
 
 import { Property } from '../../records/genericModel';
-
-/** The part of a meta-property that a created property copies. */
-export interface PropertyDefault {
-  defaultValue?: string;
-}
+import type { MetaProperty } from '../../records/metaModel';
 
 export class PropertyUtil {
   /**
@@ -15,10 +11,7 @@ export class PropertyUtil {
   static findPropertyByName(
     name: string,
     properties: Property[] | undefined,
-    {
-      createIfMissing = false,
-      defaultFrom,
-    }: { createIfMissing?: boolean; defaultFrom?: PropertyDefault } = {},
+    { createIfMissing = false, defaultFrom }: { createIfMissing?: boolean; defaultFrom?: MetaProperty } = {},
   ): Property | undefined {
     if (!properties) return undefined;
     const found = properties.find((p) => p.name === name);

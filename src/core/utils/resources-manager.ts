@@ -4,6 +4,7 @@
 import { enumeration, type MemberOf } from '../../records/codec';
 import { ApplicationContext } from '../application-context';
 import { AppException } from './exceptions';
+import { Log } from './log';
 import { RegExpHelper } from './regexp-helper';
 
 export const ResourceType = enumeration('ResourceType', ['IMAGE', 'VECTORIAL_IMAGE', 'TEXT']);
@@ -210,8 +211,9 @@ export class ResourcesManager {
     try {
       return this.find(path).getContentResource(size);
     } catch (e) {
-      if (e instanceof ResourceResolutionError) return undefined;
-      throw e;
+      if (!(e instanceof ResourceResolutionError)) throw e;
+      Log.instance.debug('No picture: ' + e.message);
+      return undefined;
     }
   }
 
