@@ -89,7 +89,10 @@ function ratio(
 }
 
 const text = JSON.stringify(makeDocument(5000));
-console.log(`document: ${(text.length / 1e6).toFixed(2)} MB`);
+const raw = typeof (JSON as { rawJSON?: unknown }).rawJSON === 'function';
+console.log(
+  `document: ${(text.length / 1e6).toFixed(2)} MB; whole floats written ${raw ? 'natively (JSON.rawJSON, as in Chromium)' : 'by marks fixed in one pass (no JSON.rawJSON)'}`,
+);
 const parsed = JSON.parse(text);
 const model = GenericModel.fromJson(parsed);
 const runs = 31;
