@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { STANDIN_APP_PORT, STANDIN_PLATFORM_PORT } from './src/shared/constants';
 
 // The system Chromium: CHROMIUM_PATH, else the first chromium on PATH. Never downloaded.
 function chromiumPath(): string {
@@ -14,7 +15,10 @@ function chromiumPath(): string {
   throw new Error('No chromium on PATH: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-const APP_PORT = Number(process.env.E2E_APP_PORT ?? 18280);
+// The stand-in serves the built app on its own origin and the platform on another port; the build points
+// at the default platform port, so only the app's port is worth changing.
+const APP_PORT = Number(process.env.STANDIN_APP_PORT || STANDIN_APP_PORT);
+const PLATFORM_PORT = Number(process.env.STANDIN_PLATFORM_PORT || STANDIN_PLATFORM_PORT);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -40,7 +44,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --port ${APP_PORT} --strictPort --host 127.0.0.1`,
+    command: 'npx tsx dev/standin/start.ts',
+    env: { STANDIN_APP_PORT: String(APP_PORT), STANDIN_PLATFORM_PORT: String(PLATFORM_PORT) },
     url: `http://127.0.0.1:${APP_PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,

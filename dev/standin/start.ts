@@ -1,0 +1,43 @@
+// Starts the stand-in platform and the built app: `npm start`, and the browser tests' web server.
+
+import { pathToFileURL } from 'node:url';
+import { STANDIN_APP_PORT, STANDIN_PLATFORM_PORT } from '../../src/shared/constants';
+import { startStandin, type Standin, type StandinOptions } from './server';
+
+export { startStandin, type Standin, type StandinOptions };
+
+function port(name: string, fallback: number): number {
+  const given = process.env[name];
+  if (given === undefined || given === '') return fallback;
+  const value = Number(given);
+  if (!Number.isInteger(value) || value < 0 || value > 65535)
+    throw new Error(`${name} must be a port number`);
+  return value;
+}
+
+async function main(): Promise<void> {
+  const standin = await startStandin({
+    platformPort: port('STANDIN_PLATFORM_PORT', STANDIN_PLATFORM_PORT),
+    appPort: port('STANDIN_APP_PORT', STANDIN_APP_PORT),
+  });
+  const lines = [
+    `QuorelGo is served at ${standin.appUrl}`,
+    `The stand-in platform answers at ${standin.platformUrl}/ (control API under /__control/)`,
+    '',
+    'Accounts (login / password):',
+    ...standin.accounts.map((a) => `  ${a.login} / ${a.password}  ${a.about}`),
+  ];
+  console.log(lines.join('\n'));
+  const stop = () => {
+    void standin.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((e: unknown) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  });
+}
