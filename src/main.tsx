@@ -1,9 +1,34 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { QuorelGoApp } from './ui/quorel-go-app';
+import { ApplicationContext } from './core/application-context';
+import { AppRoot, QuorelGoApp, createAppServices } from './ui/quorel-go-app';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <QuorelGoApp />
-  </StrictMode>,
-);
+export const START_FAILURE_TEXT =
+  'QuorelGo cannot start: its bootstrap information (assets/bootstrapInfo.json) is missing or malformed.';
+
+function main(): void {
+  const container = document.getElementById('root')!;
+  const context = ApplicationContext.instance;
+  // The interface starts only once the bootstrap information is read; nothing else starts without it.
+  context.initialize().then(
+    () => {
+      createRoot(container).render(
+        <StrictMode>
+          <AppRoot services={createAppServices()}>
+            <QuorelGoApp />
+          </AppRoot>
+        </StrictMode>,
+      );
+    },
+    (failure: unknown) => {
+      console.error('Start failed: ' + String(failure));
+      const text = document.createElement('p');
+      text.setAttribute('data-start-failure', '');
+      text.style.cssText = 'font-family: sans-serif; margin: 2em; color: #b71c1c';
+      text.textContent = START_FAILURE_TEXT;
+      container.replaceChildren(text);
+    },
+  );
+}
+
+main();

@@ -1,0 +1,356 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { render } from '@testing-library/react';
+import { AlertProvider } from '../core/holders/alert-provider';
+import { BadgesManagerProvider } from '../core/holders/badges-manager-provider';
+import { TaskProvider } from '../core/holders/task-provider';
+import type { ChildPageState } from '../core/ports/child-page-state';
+import type { SignedInUser } from '../core/ports/signed-in-user';
+import { NotFoundException } from '../core/utils/exceptions';
+import { HomeState } from './home';
+import { AppRoot, QuorelGoApp, createAppServices } from './quorel-go-app';
+import { freshContext, renderApp } from './test-support';
+
+afterEach(cleanup);
+
+function fakeUser(over: Partial<SignedInUser> = {}) {
+  const user = {
+    node: { id: 'user_1' },
+    connected: true,
+    usecaseContext: { name: 'World/RealWorld' } as unknown,
+    person: undefined,
+    isAdmin: () => false,
+    logout: vi.fn(async () => undefined),
+    releaseSession: vi.fn(),
+    getTodoList: vi.fn(async () => []),
+    getImage: () => undefined,
+    ...over,
+  };
+  return user as typeof user & SignedInUser;
+}
+
+function gpsUser() {
+  const sendCurrentGeoLocToQUOREL = vi.fn(async () => true);
+  const user = fakeUser({
+    person: { node: { id: 'person_1' }, cellPhone: { gpsSensor: { sendCurrentGeoLocToQUOREL } } },
+  });
+  return { user, sendCurrentGeoLocToQUOREL };
+}
+
+const pageKey = () => document.querySelector('[data-page-key]')?.getAttribute('data-page-key');
+
+async function openMenu() {
+  fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+  return within(await screen.findByRole('menu'));
+}
+
+async function choose(label: string) {
+  fireEvent.click((await openMenu()).getByText(label));
+}
+
+describe('the shell on show', () => {
+  it('starts on the sign-in page, with the logo and title only', () => {
+    freshContext();
+    renderApp();
+    expect(pageKey()).toBe('disconnect');
+    expect(screen.getByRole('heading', { name: 'Login' })).toBeTruthy();
+    expect(screen.getByTestId('app-title').textContent).toBe('QuorelGo');
+    expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
+  });
+
+  it('offers no menu to a user not yet marked connected', () => {
+    freshContext().context.user = fakeUser({ connected: false });
+    renderApp();
+    expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
+  });
+
+  it.each([
+    [false, ['sensors', 'endpoints']],
+    [true, []],
+  ])('lists the eleven items (administrator: %s), the disabled ones greyed', async (admin, disabled) => {
+    freshContext().context.user = fakeUser({ isAdmin: () => admin });
+    renderApp();
+    const menu = await openMenu();
+    const items = menu.getAllByRole('menuitem');
+    expect(items.map((i) => i.textContent)).toEqual([
+      'My Profile',
+      'Map',
+      'Tasks',
+      'Alerts',
+      'Users',
+      'Tweet Simulator',
+      'Watch Simulator',
+      'Sensors Controllers',
+      'Endpoints Controllers',
+      'Settings',
+      'Disconnect',
+    ]);
+    expect(
+      items.filter((i) => i.getAttribute('aria-disabled') === 'true').map((i) => i.dataset.menuKey),
+    ).toEqual(disabled);
+  });
+
+  it('switches to the chosen page; a page not built yet shows its title', async () => {
+    const { context } = freshContext();
+    context.user = fakeUser();
+    renderApp();
+    await choose('Watch Simulator');
+    expect(pageKey()).toBe('watch');
+    expect(context.currentPage).toBe('watch');
+    expect(screen.getByRole('heading', { name: 'Watch Simulator' })).toBeTruthy();
+  });
+
+  it('counts the alerts and tasks not viewed on the button and on their items', async () => {
+    const { context } = freshContext();
+    context.user = fakeUser();
+    const { services } = renderApp(createAppServices(false));
+    act(() => {
+      services.holders.get(AlertProvider).alerts = [1, 2].map((i) => ({
+        actuality: { node: { id: 'a' + i } },
+        viewed: false,
+        status: 'ACTIVE',
+      }));
+      services.holders.get(TaskProvider).tasks = [1, 2, 3].map((i) => ({
+        task: i,
+        node: { node: { id: 't' + i, property: [{ name: 'Achieved', value: 'UNDEFINED' }] } },
+      }));
+      services.holders.get(BadgesManagerProvider).updateBadge('other', 1);
+    });
+    const button = screen.getByRole('button', { name: 'Menu' });
+    expect(within(button).getByTestId('count-badge').textContent).toBe('5');
+    const menu = await openMenu();
+    const badgeOf = (label: string) =>
+      within(menu.getByText(label).closest('[role="menuitem"]') as HTMLElement).getByTestId('count-badge');
+    expect([badgeOf('Tasks').textContent, badgeOf('Alerts').textContent]).toEqual(['3', '2']);
+    expect(badgeOf('Tasks').className).not.toMatch(/invisible/);
+  });
+
+  it('shows no counter when nothing is unseen', async () => {
+    freshContext().context.user = fakeUser();
+    renderApp();
+    const badges = screen.getAllByTestId('count-badge');
+    expect(badges.every((b) => /invisible/.test(b.className))).toBe(true);
+  });
+
+  it('re-themes the app once the stored settings are read', async () => {
+    const { context } = freshContext({
+      settings: '{"theme":{"primaryColor":4280391411,"brightness":"light"},"logBufferSize":3}',
+    });
+    renderApp();
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-theme-brightness]')?.getAttribute('data-theme-brightness')).toBe(
+        'light',
+      ),
+    );
+    expect(document.querySelector('[data-theme-primary]')?.getAttribute('data-theme-primary')).toBe(
+      '#2196f3',
+    );
+    expect(context.settings.logBufferSize).toBe(3);
+  });
+
+  it.each(['{"logBufferSize":"3"}', 'not json', '[1]'])(
+    'keeps the settings in force when the stored %j does not decode',
+    async (text) => {
+      const { context } = freshContext({ settings: text });
+      const before = context.settings;
+      renderApp();
+      await act(async () => {
+        await context.prefs;
+      });
+      expect(context.settings).toBe(before);
+      expect(document.querySelector('[data-theme-brightness]')?.getAttribute('data-theme-brightness')).toBe(
+        'dark',
+      );
+    },
+  );
+
+  it('sends one position per redraw of the shell, also under StrictMode', async () => {
+    const { context } = freshContext();
+    const { user, sendCurrentGeoLocToQUOREL } = gpsUser();
+    context.user = user;
+    render(
+      <StrictMode>
+        <AppRoot services={createAppServices(false)}>
+          <QuorelGoApp />
+        </AppRoot>
+      </StrictMode>,
+    );
+    expect(sendCurrentGeoLocToQUOREL).toHaveBeenCalledTimes(1);
+    await choose('Map');
+    await choose('Tasks');
+    expect(sendCurrentGeoLocToQUOREL).toHaveBeenCalledTimes(3);
+  });
+
+  it('brings a user without a use case back to the selector, except on the sign-in page', async () => {
+    const { context } = freshContext();
+    context.user = fakeUser({ usecaseContext: undefined });
+    context.usecases = [{}, {}];
+    renderApp();
+    expect(pageKey()).toBe('disconnect');
+    await choose('Map');
+    expect(pageKey()).toBe('usecase_selector');
+    expect(context.currentPage).toBe('usecase_selector');
+  });
+
+  it('signs out through "Disconnect": the sign-in page at once, the user forgotten, the counters cleared', async () => {
+    const { context } = freshContext();
+    let answer!: () => void;
+    const user = fakeUser({ logout: vi.fn(() => new Promise<void>((resolve) => (answer = resolve))) });
+    context.user = user;
+    const { services } = renderApp();
+    const badges = services.holders.get(BadgesManagerProvider);
+    act(() => badges.updateBadge('notificationAlreadyReceived', 7));
+    await choose('Disconnect');
+    expect(pageKey()).toBe('disconnect');
+    expect(await screen.findByTestId('loading-dialog')).toBeTruthy();
+    // Cleared, the initial counters included; the bar's next drawing writes its own two again.
+    expect([...badges.badges.keys()].sort()).toEqual(['alertsNotView', 'tasksNotView']);
+    await act(async () => answer());
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    expect(context.user).toBeUndefined();
+    expect(user.connected).toBe(false);
+    expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
+  });
+
+  it('shows a failed sign-out in the error dialog, forgets the user all the same and ends its session', async () => {
+    const { context } = freshContext();
+    const user = fakeUser({ logout: vi.fn(async () => Promise.reject(new NotFoundException('no session'))) });
+    context.user = user;
+    renderApp();
+    await choose('Disconnect');
+    const dialog = within(await screen.findByTestId('error-dialog'));
+    expect(dialog.getByTestId('error-title').textContent).toBe('404:Not Found');
+    expect(dialog.getByTestId('error-message').textContent).toBe('no session');
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    expect(context.user).toBeUndefined();
+    expect(user.releaseSession).toHaveBeenCalledOnce();
+  });
+});
+
+describe('HomeState', () => {
+  function shell() {
+    const { context } = freshContext();
+    const services = createAppServices(false);
+    const bump = vi.fn();
+    const state = new HomeState(services, bump);
+    state.mounted = true;
+    return { context, services, state, bump };
+  }
+
+  it('holds the fourteen pages, the sign-in page with empty texts and the sign-in completion', () => {
+    const { state } = shell();
+    expect([...state.pages.keys()]).toEqual([
+      'my_profile',
+      'registering',
+      'map',
+      'tasks',
+      'alerts',
+      'users',
+      'tweet',
+      'watch',
+      'sensors',
+      'endpoints',
+      'settings',
+      'usecase_selector',
+      'person_selector',
+      'disconnect',
+    ]);
+    const login = state.pages.get('disconnect') as unknown as {
+      login: string;
+      password: string;
+      onLogin: unknown;
+    };
+    expect([login.login, login.password, login.onLogin]).toEqual(['', '', state.onLogin]);
+    for (const page of state.pages.values()) expect(page.onChangePage).toBe(state.onChangePage);
+  });
+
+  it('answers true to a page change, "" included, and redraws', () => {
+    const { context, state, bump } = shell();
+    expect(state.onChangePage('')).toBe(true);
+    expect(context.currentPage).toBe('');
+    expect(state.pages.get(state.keyToShow())).toBeUndefined();
+    expect(bump).toHaveBeenCalledOnce();
+  });
+
+  it('clears the counters on "disconnect" with nobody signed in, and sends no sign-out', () => {
+    const { services, state } = shell();
+    services.holders.get(BadgesManagerProvider).addBadge('tasksNotView', 4);
+    state.onChangePage('disconnect');
+    expect(services.holders.get(BadgesManagerProvider).count('tasksNotView')).toBe(0);
+    expect(services.routes.entries).toHaveLength(0);
+  });
+
+  it('empties the memory of announced nodes when it ends', () => {
+    const { context, state } = shell();
+    context.notificationsReceived.set('n1', {});
+    state.dispose();
+    expect(context.notificationsReceived.size).toBe(0);
+  });
+
+  describe('onLogin', () => {
+    function mapPage() {
+      const showFloatingMessage = vi.fn();
+      const page = {
+        mounted: true,
+        redraw: vi.fn(),
+        context: { showFloatingMessage },
+      } as unknown as ChildPageState;
+      return { page, showFloatingMessage };
+    }
+
+    it('loads the alerts then the tasks, switches to the map, then announces the instances', async () => {
+      const { context, state } = shell();
+      const order: string[] = [];
+      const { page, showFloatingMessage } = mapPage();
+      context.user = fakeUser({
+        person: { node: { id: 'p' } },
+        getTodoList: vi.fn(async () => (order.push('tasks'), [])),
+      });
+      context.sessionLoads = {
+        fetchAlerts: async () => (order.push('alerts'), []),
+        getGeoLocInstances: async () => {
+          order.push('instances:' + context.currentPage);
+          context.mapPageState = page;
+        },
+      };
+      await state.onLogin();
+      await vi.waitFor(() => expect(showFloatingMessage).toHaveBeenCalled());
+      expect(order).toEqual(['alerts', 'tasks', 'instances:map']);
+      expect(page.redraw).toHaveBeenCalled();
+      expect(showFloatingMessage).toHaveBeenCalledWith({
+        text: 'All instances are loaded',
+        durationMs: 1500,
+      });
+    });
+
+    it('switches to the person selector for a user who plays no person, with no message off the map', async () => {
+      const { context, state } = shell();
+      const { page, showFloatingMessage } = mapPage();
+      context.user = fakeUser({ isAdmin: () => true });
+      context.mapPageState = { ...page, mounted: false } as ChildPageState;
+      const loaded = vi.fn(async () => undefined);
+      context.sessionLoads = { fetchAlerts: async () => [], getGeoLocInstances: loaded };
+      await state.onLogin();
+      await vi.waitFor(() => expect(loaded).toHaveBeenCalled());
+      expect(context.currentPage).toBe('person_selector');
+      expect(showFloatingMessage).not.toHaveBeenCalled();
+    });
+
+    it('switches to the use-case selector when no use case is selected', async () => {
+      const { context, state } = shell();
+      context.user = fakeUser({ usecaseContext: undefined });
+      await state.onLogin();
+      expect(context.currentPage).toBe('usecase_selector');
+    });
+
+    it('ends, unreported and without a switch, when a load fails', async () => {
+      const { context, state, services } = shell();
+      context.user = fakeUser({ person: { node: { id: 'p' } } });
+      await expect(state.onLogin()).resolves.toBeUndefined();
+      expect(context.currentPage).toBe('disconnect');
+      expect(services.routes.entries).toHaveLength(0);
+    });
+  });
+});

@@ -1,0 +1,109 @@
+// The routes over the shell: named routes, full-screen screens, sheets and dialogs, newest on
+// top. The stack is mirrored in the browser history, so the back button closes the top entry
+// with no result, as a phone's back action does.
+
+import type { ReactNode } from 'react';
+import { ChangeNotifier } from '../../core/holders/change-notifier';
+
+export type RouteKind = 'route' | 'screen' | 'sheet' | 'dialog';
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly kind: RouteKind;
+  readonly name?: string;
+  readonly render: (close: (result?: unknown) => void) => ReactNode;
+}
+
+export interface RouteHandle<R> {
+  /** Settles when the entry is closed: with its result, or none when closed by back or by a tap outside. */
+  readonly closed: Promise<R | undefined>;
+  readonly open: boolean;
+  close(result?: R): void;
+}
+
+interface HistoryLike {
+  pushState(data: unknown, unused: string): void;
+  back(): void;
+}
+
+interface Pending {
+  entry: RouteEntry;
+  settle: (result: unknown) => void;
+}
+
+export class RouteStack extends ChangeNotifier {
+  private pending: Pending[] = [];
+  private nextId = 1;
+  private ignoredPops = 0;
+
+  /** `history` none: no mirroring (tests of components). */
+  constructor(
+    private readonly history: HistoryLike | null = null,
+    target: Pick<Window, 'addEventListener'> | null = null,
+  ) {
+    super();
+    target?.addEventListener('popstate', () => this.onPopState());
+  }
+
+  get entries(): readonly RouteEntry[] {
+    return this.pending.map((p) => p.entry);
+  }
+
+  push<R = void>(kind: RouteKind, render: RouteEntry['render'], name?: string): RouteHandle<R> {
+    const entry: RouteEntry = { id: this.nextId++, kind, name, render };
+    let settle!: (result: unknown) => void;
+    const closed = new Promise<R | undefined>((resolve) => {
+      settle = resolve as (result: unknown) => void;
+    });
+    this.pending = [...this.pending, { entry, settle }];
+    this.history?.pushState({ quorelRoute: entry.id }, '');
+    this.notifyListeners();
+    const isOpen = () => this.isOpen(entry.id);
+    return {
+      closed,
+      get open() {
+        return isOpen();
+      },
+      close: (result?: R) => this.close(entry.id, result),
+    };
+  }
+
+  isOpen(id: number): boolean {
+    return this.pending.some((p) => p.entry.id === id);
+  }
+
+  /** Closes one entry; nothing when it is already closed. */
+  close(id: number, result?: unknown): void {
+    if (!this.remove(id, result)) return;
+    if (this.history) {
+      // History entries carry no meaning of their own: stepping back one keeps the depths equal.
+      this.ignoredPops++;
+      this.history.back();
+    }
+  }
+
+  /** Closes the top entry, with no result. */
+  pop(): void {
+    const top = this.pending.at(-1);
+    if (top) this.close(top.entry.id);
+  }
+
+  private onPopState(): void {
+    if (this.ignoredPops > 0) {
+      this.ignoredPops--;
+      return;
+    }
+    const top = this.pending.at(-1);
+    if (top) this.remove(top.entry.id, undefined);
+  }
+
+  private remove(id: number, result: unknown): boolean {
+    const index = this.pending.findIndex((p) => p.entry.id === id);
+    if (index < 0) return false;
+    const [removed] = this.pending.splice(index, 1);
+    this.pending = [...this.pending];
+    this.notifyListeners();
+    removed.settle(result);
+    return true;
+  }
+}
