@@ -11,7 +11,7 @@ import {
   type JsonObject,
   type NodeJson,
 } from './model';
-import { pathSafe, type UseCaseNames } from './names';
+import { pathSafe, withSuffix, type UseCaseNames } from './names';
 import {
   evaluateQuery,
   parseQuery,
@@ -362,7 +362,12 @@ async function quorelvan(p: Platform, ctx: RequestContext): Promise<Answer | und
     if (!Array.isArray(body.actualityInput) || !isObject(body.context))
       throw new HttpError(400, 'bad actuality request');
     store.record('chatbot', { service: 'inventActualities', request: body });
-    const nodes = body.actualityInput.filter(isObject).map((problem) => store.inventedActuality(problem));
+    const scope = store.selections.get(user.id!);
+    const nodes = body.actualityInput.filter(isObject).map((problem) => {
+      const node = store.inventedActuality(problem);
+      if (scope) node.id = withSuffix(node.id!, scope);
+      return node;
+    });
     return {
       json: {
         genericModel: { ...genericModel(nodes, []), name: 'Invented actualities' },

@@ -473,6 +473,126 @@ describe('uploads', () => {
   });
 });
 
+describe('services', () => {
+  const context = { chatGPTContext: {}, ollamaContext: null, selectedAiChatBot: 'CHAT_GPT' };
+
+  it('invents a picture for each input and an actuality named after the problem', async () => {
+    await select('alice:alice-pass');
+    const pictures = await api('/quorelvan/generic-application/aichatbot/inventPictures', {
+      body: { pictureInput: [{ pictureId: 'picture_1', description: 'a flooded quay' }], context },
+    });
+    const [output] = pictures.json().pictureOutput;
+    expect(output.pictureId).toBe('picture_1');
+    expect((await fetch(output.pictureUrl)).headers.get('content-type')).toBe('image/png');
+    const problem = {
+      problemId: 'actuality_9',
+      problemName: 'Broken dyke',
+      point: { latitude: 43.5, longitude: 1.25 },
+    };
+    const invented = await api('/quorelvan/generic-application/aichatbot/inventActualities', {
+      body: { actualityInput: [problem], context },
+    });
+    const [node] = invented.json().genericModel.node;
+    expect(node.id).toBe(`actuality_9${S}`);
+    expect(node.property.find((p: { name: string }) => p.name === 'name').value).toBe('Broken dyke');
+    expect(invented.text).toContain('"point":{"latitude":43.5,"longitude":1.25}');
+  });
+
+  it('deduces, deploys and runs a process at the doubled context word', async () => {
+    await select('alice:alice-pass');
+    const deduced = await api('/quorelvan/quorelvan/solution/deduceSolution', {
+      body: {
+        processGeneratorInstance: JSON.stringify({ name: 'x' }),
+        specificInputData: JSON.stringify({ satisfactionProperties: [] }),
+      },
+    });
+    const process = deduced.json().deductionReport[0].deductionResult.genericModel.node[0];
+    expect(process.type).toBe(collab('Process'));
+    const deployed = await api('/quorelvan/quorelvan/solution/deploySolution', {
+      body: { id: process.id, name: 'Response process', modifiedTasks: null, inputData: null },
+    });
+    expect(deployed.json().deploymentDate).toMatch(/Z$/);
+    const run = await api('/quorelvan/quorelvan/solution/runASyncSolution', {
+      body: {
+        runSync: null,
+        callbackAddress: null,
+        collaborationName: null,
+        knowledgeSpaceName: null,
+        userId: null,
+      },
+    });
+    expect(run.json().instanceId).toMatch(/^process_instance_/);
+    const records = await ctl('GET', '/records');
+    expect([records.deductions.length, records.deployments.length, records.runs.length]).toEqual([1, 1, 1]);
+  });
+
+  it('refuses a deduction whose two parts are not JSON texts', async () => {
+    const r = await api('/quorelvan/quorelvan/solution/deduceSolution', {
+      body: { processGeneratorInstance: {}, specificInputData: '{}' },
+    });
+    expect([r.status, r.text]).toEqual([400, 'processGeneratorInstance must be a JSON text']);
+  });
+
+  it('registers a new account that signs in and finds a use case', async () => {
+    const password = scramble('new-pass');
+    const user = {
+      id: 'user_new',
+      type: system('User'),
+      extends: null,
+      status: ['ACTIVE'],
+      property: [
+        { name: 'login', value: 'newbie' },
+        { name: 'password', value: password },
+        { name: 're-password', value: password },
+      ],
+      brokenEdges: null,
+      modeling: null,
+      geolocation: null,
+      specificExportPackage: null,
+    };
+    const register = (body: unknown) =>
+      fetch(`${base}/quorelvan/generic-application/system/user/register`, {
+        method: 'POST',
+        headers: { 'Content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    expect((await register(user)).status).toBe(200);
+    expect((await register({ ...user, id: 'user_other' })).status).toBe(400);
+    const collaborations = await api(
+      '/quorelvan/generic-application/system/collaboration/collaborations/user_new',
+      {
+        as: 'newbie:new-pass',
+      },
+    );
+    expect(ids({ node: collaborations.json() })).toEqual(['collaboration_world']);
+  });
+
+  it('publishes the node events of a synchronisation in live mode only', async () => {
+    await select('alice:alice-pass');
+    const ws = new WebSocket(`${base.replace('http', 'ws')}/ws/pubsub/quorelvan/world/realworld`);
+    const frames: string[] = [];
+    ws.on('message', (d) => frames.push(d.toString()));
+    await new Promise((resolve) => ws.once('open', resolve));
+    const person = (await ctl('GET', '/graph')).useCases[0].node[0];
+    const push = () =>
+      api('/quorelvan/generic-application/models/synchronize', {
+        body: {
+          domain: 'Situation',
+          jsonModel: JSON.stringify({ genericModel: { node: [person], edge: null } }),
+        },
+      });
+    await push();
+    await ctl('POST', '/options', { live: true });
+    person.property[0].value = 'Alice, live';
+    await push();
+    await expect.poll(() => frames.length).toBe(1);
+    const result = JSON.parse(JSON.parse(JSON.parse(frames[0]).message.content).getResult.jsonResult);
+    expect(Object.keys(result)).toEqual(['updateNodeEvent']);
+    expect(result.updateNodeEvent.node.property[0].value).toBe('Alice, live');
+    ws.close();
+  });
+});
+
 describe('channels', () => {
   const open = (path: string) =>
     new Promise<{ ws: WebSocket; frames: string[] }>((resolve, reject) => {

@@ -27,6 +27,12 @@ async function main(): Promise<void> {
     'Accounts (login / password):',
     ...standin.accounts.map((a) => `  ${a.login} / ${a.password}  ${a.about}`),
   ];
+  if (!standin.platformUrl.endsWith(`:${STANDIN_PLATFORM_PORT}`)) {
+    lines.push(
+      '',
+      `The app's built-in address is port ${STANDIN_PLATFORM_PORT}: set ${standin.platformUrl}/ in its settings.`,
+    );
+  }
   console.log(lines.join('\n'));
   const stop = () => {
     void standin.close().then(() => process.exit(0));
