@@ -186,7 +186,7 @@ describe('the shell on show', () => {
   it('brings a user without a use case back to the selector, except on the sign-in page', async () => {
     const { context } = freshContext();
     context.user = fakeUser({ usecaseContext: undefined });
-    context.usecases = [{}, {}];
+    context.usecases = [{}, {}] as unknown as typeof context.usecases;
     renderApp();
     expect(pageKey()).toBe('disconnect');
     await choose('Map');

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   AppException,
@@ -14,6 +14,9 @@ import { ErrorDialog } from './error-dialog';
 import { InfoDialog } from './info-dialog';
 import { LoadingDialog } from './loading-dialog';
 import { WarningDialog } from './warning-dialog';
+import { ShowImageDialog } from './show-image-dialog';
+import { Loading } from './loading';
+import { FloatingMessageView } from '../floating-message';
 
 afterEach(cleanup);
 
@@ -187,5 +190,56 @@ describe('LoadingDialog', () => {
     await shown('info-dialog');
     await act(() => handle.dismiss());
     expect(screen.getByTestId('info-dialog')).toBeTruthy();
+  });
+});
+
+describe('the other views', () => {
+  it('shows a warning titled "Warning"', async () => {
+    const { context } = setUp();
+    void new WarningDialog('Not available').show(context);
+    const view = await shown('warning-dialog');
+    expect([view.getByText('Warning'), view.getByText('Not available')]).toHaveLength(2);
+  });
+
+  it('opens the picture viewer at once and closes it with its cross', async () => {
+    const { context } = setUp();
+    let result: unknown = 'pending';
+    act(() => {
+      result = new ShowImageDialog({ url: 'https://example.org/p.png' }).show(context);
+    });
+    expect(result).toBeUndefined();
+    const view = await shown('show-image-dialog');
+    expect(view.getByText('Show Picture')).toBeTruthy();
+    expect(screen.getByTestId('show-image-dialog').querySelector('img')?.getAttribute('src')).toBe(
+      'https://example.org/p.png',
+    );
+    fireEvent.click(view.getByRole('button', { name: 'Close' }));
+    await vi.waitFor(() => expect(screen.queryByTestId('show-image-dialog')).toBeNull());
+  });
+
+  it('writes "Loading ..." under the waiting view\'s indicator', () => {
+    setUp();
+    cleanup();
+    renderRoot(<Loading />);
+    expect(screen.getByTestId('loading').textContent).toBe('Loading ...');
+  });
+
+  it('shows a floating message with its action', async () => {
+    const { context } = setUp();
+    cleanup();
+    const services = context.app;
+    render(<FloatingMessageView host={services.floating} />);
+    const onPressed = vi.fn();
+    act(() =>
+      context.showFloatingMessage({
+        text: 'New Actuality: Flood',
+        durationMs: 5000,
+        action: { label: 'Show', onPressed },
+      }),
+    );
+    expect(screen.getByTestId('floating-message').textContent).toBe('New Actuality: Flood');
+    fireEvent.click(screen.getByRole('button', { name: 'Show' }));
+    expect(onPressed).toHaveBeenCalledOnce();
+    expect(screen.queryByTestId('floating-message')).toBeNull();
   });
 });
