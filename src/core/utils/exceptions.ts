@@ -13,7 +13,7 @@ export class HTTPException extends Error {
     readonly stackTrace?: string,
   ) {
     super(message);
-    this.name = new.target.name;
+    this.name = 'HTTPException';
   }
 
   /** The code, the prefix, the message and the details joined by blanks; absent ones as "null". */
@@ -25,18 +25,21 @@ export class HTTPException extends Error {
 export class BadRequestException extends HTTPException {
   constructor(message: string) {
     super(message, 'Invalid Request', 400);
+    this.name = 'BadRequestException';
   }
 }
 
 export class UnauthorisedException extends HTTPException {
   constructor(message: string) {
     super(message, 'Unauthorised', 401);
+    this.name = 'UnauthorisedException';
   }
 }
 
 export class NotFoundException extends HTTPException {
   constructor(message: string) {
     super(message, 'Not Found', 404);
+    this.name = 'NotFoundException';
   }
 }
 
@@ -48,6 +51,7 @@ export class FetchDataException extends HTTPException {
   constructor(body: string) {
     const { message, stackTrace } = serverFailure(body);
     super(message, 'Internal Server Error', 500, stackTrace);
+    this.name = 'FetchDataException';
   }
 }
 
