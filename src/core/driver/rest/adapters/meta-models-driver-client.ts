@@ -1,0 +1,20 @@
+// The effective domain of a knowledge space.
+
+import type { Node } from '../../../../records/genericModel';
+import { EffectiveDomain } from '../../../../records/metaModel';
+import type { IMetaModels } from '../ports/meta-models';
+import { http, jsonHeaders, requireObject, settings } from '../request';
+import { queryValue } from '../url';
+
+export class MetaModelsDriverClient implements IMetaModels {
+  async getEffectiveDomain(knowledgeSpace: Node): Promise<EffectiveDomain> {
+    const id = knowledgeSpace.id;
+    if (id === undefined) throw new TypeError('The knowledge-space node has no id');
+    const url =
+      settings().getQuorelvanAddress() +
+      '/quorelvan/projects/findEffectiveDomainByProjectId?projectId=' +
+      queryValue(id) +
+      '&forceToRefresh=false';
+    return EffectiveDomain.fromJson(requireObject(await http().get(url, jsonHeaders()), 'effective domain'));
+  }
+}

@@ -1,0 +1,108 @@
+// The graph model on the generic application server and node look-ups on the governance server.
+
+import { writeJson } from '../../../../records/codec';
+import { GenericModel, Node, StatusType, type Property } from '../../../../records/genericModel';
+import type { QName } from '../../../utils/qname';
+import type { IModels } from '../ports/models';
+import {
+  effectiveDomainName,
+  http,
+  jsonHeaders,
+  requireArray,
+  requireObject,
+  settings,
+  useCaseNames,
+} from '../request';
+import { pathSegment, queryValue } from '../url';
+
+/** The body of a push: the document travels as JSON text inside it. */
+export function synchronisationEnvelope(model: GenericModel): Record<string, unknown> {
+  return {
+    extractionStatus: ['ACTIVE'],
+    publish: true,
+    extract: false,
+    domain: effectiveDomainName(),
+    effectivePackage: null,
+    optionalParameters: {
+      publication: {
+        mode: 'SYNC',
+        publishOptions: {
+          notification: { activateNotification: true },
+          preAndPostTreatment: { activatePreAndPostTreatment: true },
+        },
+      },
+    },
+    label: ['instance'],
+    jsonModel: writeJson({ genericModel: model }),
+  };
+}
+
+/** An edge end that holds a node object becomes that node's id. */
+function endId(end: unknown): unknown {
+  if (end instanceof Node) return end.id;
+  if (typeof end === 'object' && end !== null && !Array.isArray(end)) return (end as { id?: unknown }).id;
+  return end;
+}
+
+export class ModelsDriverClient implements IModels {
+  async query(queryText: string): Promise<GenericModel> {
+    const url =
+      settings().getQuorelvanAddress() + '/generic-application/models/query?query=' + queryValue(queryText);
+    const answer = await http().get(url, jsonHeaders());
+    return GenericModel.fromJson(requireObject(answer, 'query'));
+  }
+
+  async push(model: GenericModel): Promise<void> {
+    this.patchEdges(model);
+    const body = writeJson(synchronisationEnvelope(model));
+    const url = settings().getQuorelvanAddress() + '/generic-application/models/synchronize';
+    requireObject(await http().post(url, body, jsonHeaders()), 'synchronize');
+  }
+
+  async delete(model: GenericModel): Promise<void> {
+    this.patchEdges(model);
+    const body = writeJson([synchronisationEnvelope(model)]);
+    const url = settings().getQuorelvanAddress() + '/generic-application/models/deleteModels';
+    requireObject(await http().put(url, body, jsonHeaders()), 'deleteModels');
+  }
+
+  async getNodeById(id: string): Promise<Node> {
+    const url = settings().getQuorelbriAddress() + '/generic-application/core/nodes/getNode';
+    const answer = requireObject(await http().post(url, writeJson({ id }), jsonHeaders()), 'getNode');
+    return Node.fromJson(requireObject(answer.node, 'getNode "node"'));
+  }
+
+  async getNodesByTypesAndOrProperties(
+    types: QName[],
+    properties: Property[],
+    statuses: StatusType[],
+  ): Promise<Node[]> {
+    const { collaborationName, knowledgeSpaceName } = useCaseNames();
+    const body = writeJson({
+      types: types.map((t) => t.toString()),
+      properties: properties.map((p) => p.toJson()),
+      status: statuses.map((s) => StatusType.wire(s)),
+      collaborationName,
+      knowledgeSpaceName,
+    });
+    const url =
+      settings().getQuorelbriAddress() + '/generic-application/core/nodes/findNodesByTypesAndOrProperties';
+    const answer = requireArray(
+      await http().post(url, body, jsonHeaders()),
+      'findNodesByTypesAndOrProperties',
+    );
+    return answer.map((e, i) => Node.fromJson(requireObject(e, `findNodesByTypesAndOrProperties[${i}]`)));
+  }
+
+  async removeNodeById(id: string): Promise<Node> {
+    const url = settings().getQuorelbriAddress() + '/generic-application/core/nodes/' + pathSegment(id);
+    return Node.fromJson(requireObject(await http().delete(url, jsonHeaders()), 'remove node'));
+  }
+
+  patchEdges(model: GenericModel): void {
+    for (const edge of model.edge ?? []) {
+      edge.source = endId(edge.source);
+      edge.target = endId(edge.target);
+    }
+  }
+}

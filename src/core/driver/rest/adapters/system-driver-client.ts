@@ -1,0 +1,40 @@
+// The signed-in user's node on the server and the users of a collaboration with their persons.
+
+import { writeJson } from '../../../../records/codec';
+import { driverBindings } from '../driver-bindings';
+import type { NodeObject, UserObject } from '../ports/business-objects';
+import type { IModels } from '../ports/models';
+import type { ISystem } from '../ports/system';
+import { personOfUserQuery, usersOfCollaborationQuery } from '../queries';
+import { http, jsonHeaders, requireObject, selectedUseCase, settings } from '../request';
+
+export class SystemDriverClient implements ISystem {
+  constructor(private readonly models: IModels) {}
+
+  async updateUser(user: NodeObject): Promise<void> {
+    const url = settings().getQuorelvanAddress() + '/generic-application/system/user/users';
+    requireObject(await http().post(url, writeJson(user.node), jsonHeaders()), 'update user');
+  }
+
+  async getUsers(collaborationName: string): Promise<UserObject[]> {
+    const model = await this.models.query(usersOfCollaborationQuery(collaborationName));
+    const users: UserObject[] = [];
+    const objects = driverBindings().businessObjects;
+    for (const node of model.node ?? []) {
+      const user = objects.user(node);
+      // The person look-up of the sign-in, without touching the person's stored position.
+      if (node.id === undefined) throw new TypeError('A user node has no id');
+      const { collaborationName: collaboration, knowledgeSpaceName } = selectedUseCase();
+      const played = await this.models.query(personOfUserQuery(collaboration, knowledgeSpaceName, node.id));
+      user.person = undefined;
+      const first = played.node?.[0];
+      if (first) {
+        const person = objects.person(first);
+        user.person = person;
+        await person.init();
+      }
+      users.push(user);
+    }
+    return users;
+  }
+}

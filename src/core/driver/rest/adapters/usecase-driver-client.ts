@@ -1,0 +1,101 @@
+// The use case's located instances as map markers, its persons with their users, and the
+// attachment of a user to the person they play.
+
+import { v4 as uuidv4 } from 'uuid';
+import { Edge, GenericModel, Property } from '../../../../records/genericModel';
+import { MarkerProvider } from '../../../holders/marker-provider';
+import type { InterfaceContext } from '../../../ports/interface-context';
+import { QName } from '../../../utils/qname';
+import { TODO_TASKS_CHANNEL } from '../../../web_socket/wsock-listener-manager';
+import { driverBindings } from '../driver-bindings';
+import type { PersonObject, UserObject } from '../ports/business-objects';
+import type { IModels } from '../ports/models';
+import type { IUsecase } from '../ports/usecase';
+import { geolocatedInstancesQuery, personsPlayedByUserQuery, usersOfPersonQuery } from '../queries';
+import { signedInUser } from '../request';
+import { createIdCK } from '../use-case-ids';
+
+const ASSIGNED_TO = QName.collab('Assigned_To').toString();
+
+function requireId(id: string | undefined, what: string): string {
+  if (id === undefined) throw new TypeError(what + ' has no id');
+  return id;
+}
+
+export class UsecaseDriverClient implements IUsecase {
+  constructor(private readonly models: IModels) {}
+
+  async getGeoLocInstances(context: InterfaceContext): Promise<void> {
+    const model = await this.models.query(geolocatedInstancesQuery());
+    const markers = context.holder(MarkerProvider);
+    if (!model.node) return;
+    const { createMarker } = driverBindings();
+    for (const node of model.node) {
+      const view = node.geolocation?.itemView?.[0];
+      const point = view?.point;
+      if (point?.latitude === undefined || point.longitude === undefined) continue;
+      if (view?.show === false) continue;
+      markers.addMarker(createMarker(point.latitude, point.longitude, node));
+    }
+  }
+
+  async getPersons(): Promise<PersonObject[]> {
+    const nodes = await this.models.getNodesByTypesAndOrProperties([QName.collab('Person')], [], ['ACTIVE']);
+    const persons: PersonObject[] = [];
+    for (const node of nodes) {
+      const person = driverBindings().businessObjects.person(node);
+      await person.findAssociatedUser(requireId(node.id, 'A person node'));
+      persons.push(person);
+    }
+    return persons;
+  }
+
+  async attachUserToPerson(
+    user: UserObject,
+    person: PersonObject,
+    context: InterfaceContext,
+  ): Promise<PersonObject[]> {
+    const personIdCK = createIdCK(requireId(person.node.id, 'The person node'));
+    const userNodeId = requireId(user.node.id, 'The user node');
+
+    const played = await this.models.query(personsPlayedByUserQuery(userNodeId));
+    const before = (played.node ?? []).map((node) => driverBindings().businessObjects.person(node));
+    await this.deleteRelationsOf(played);
+    await this.deleteRelationsOf(await this.models.query(usersOfPersonQuery(personIdCK)));
+
+    const broken = person.node.brokenEdges;
+    if (broken?.brokenEdge) broken.brokenEdge = broken.brokenEdge.filter((b) => b.edge?.type !== ASSIGNED_TO);
+
+    const name = new Property();
+    name.name = 'name';
+    name.value = 'Assigned_To';
+    const edge = new Edge();
+    edge.id = 'edge_' + uuidv4();
+    edge.type = ASSIGNED_TO;
+    edge.mode = 'ASSOCIATION';
+    edge.source = person.node;
+    edge.target = user.node;
+    edge.property = [name];
+    const model = new GenericModel();
+    model.node = [person.node, user.node];
+    model.edge = [edge];
+    await this.models.push(model);
+
+    user.person = person;
+    // The task listener of the earlier person is closed by the subscription; a channel that was
+    // listening keeps listening, now for the new person.
+    const wasListening = signedInUser().channels.get(TODO_TASKS_CHANNEL)?.channel !== undefined;
+    await user.findAssociatedPerson(userNodeId);
+    await user.subscribeToTodoList();
+    await user.startPersonSensor(context);
+    if (wasListening) await signedInUser().channels.get(TODO_TASKS_CHANNEL)?.start();
+    return before;
+  }
+
+  /** Deletes the relations of an answer, not its nodes. */
+  private async deleteRelationsOf(model: GenericModel): Promise<void> {
+    if ((model.edge?.length ?? 0) === 0) return;
+    model.node = [];
+    await this.models.delete(model);
+  }
+}

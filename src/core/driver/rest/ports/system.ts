@@ -1,0 +1,7 @@
+import type { NodeObject, UserObject } from './business-objects';
+
+/** The signed-in user's node and the users of a collaboration. */
+export interface ISystem {
+  updateUser(user: NodeObject): Promise<void>;
+  getUsers(collaborationName: string): Promise<UserObject[]>;
+}

@@ -1,0 +1,115 @@
+// The conventions every client shares: the session values a request needs, the header sets, the
+// answer types and the two multipart requests.
+
+import { ApplicationContext } from '../../application-context';
+import type { Settings } from '../../bo/settings';
+import { HttpManager, type HeaderMap } from '../../utils/http-manager';
+import type { DriverUseCase, DriverUser } from './ports/session';
+
+/** A value the operation needs is not there (no signed-in user, no use case, no domain). */
+export class MissingValueError extends TypeError {
+  constructor(what: string) {
+    super(what);
+    this.name = 'MissingValueError';
+  }
+}
+
+export function settings(): Settings {
+  return ApplicationContext.instance.settings;
+}
+
+export function http(): HttpManager {
+  return HttpManager.instance;
+}
+
+export function signedInUser(): DriverUser {
+  const user = ApplicationContext.instance.user as unknown as Partial<DriverUser> | undefined;
+  if (!user) throw new MissingValueError('No signed-in user');
+  if (typeof user.getToken !== 'function') throw new MissingValueError('The signed-in user has no token');
+  return user as DriverUser;
+}
+
+export function selectedUseCase(): DriverUseCase {
+  const usecase = signedInUser().usecaseContext;
+  if (!usecase) throw new MissingValueError('No use case selected');
+  return usecase;
+}
+
+/** The two names of the selected use case, as request bodies carry them. */
+export function useCaseNames(): { collaborationName: string; knowledgeSpaceName: string } {
+  const { collaborationName, knowledgeSpaceName } = selectedUseCase();
+  return { collaborationName, knowledgeSpaceName };
+}
+
+/** The name of the selected use case's effective domain, which every push names. */
+export function effectiveDomainName(): string {
+  const name = selectedUseCase().effectiveDomain?.name;
+  if (name === undefined || name === null) throw new MissingValueError('No effective domain loaded');
+  return name;
+}
+
+// ---- header sets (a page cannot set User-Agent, so none of them carries it) ----
+
+function authorization(): string {
+  return 'Basic ' + signedInUser().getToken();
+}
+
+/** Set J: JSON requests of the signed-in user. */
+export function jsonHeaders(): HeaderMap {
+  return { 'Content-type': 'application/json', Authorization: authorization() };
+}
+
+/** Set P: sensor events, which the sensor's own address takes without authorization. */
+export function eventHeaders(): HeaderMap {
+  return { 'Content-type': 'application/json' };
+}
+
+/** Set M: the multipart requests; the client writes the content type and its boundary. */
+export function multipartHeaders(): HeaderMap {
+  return { Authorization: authorization() };
+}
+
+// ---- answer types ----
+
+function kindOf(v: unknown): string {
+  if (v === undefined) return 'no content';
+  if (v === null) return 'null';
+  return Array.isArray(v) ? 'an array' : typeof v;
+}
+
+export function requireObject(answer: unknown, what: string): Record<string, unknown> {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+    throw new TypeError(`${what}: expected a JSON object, got ${kindOf(answer)}`);
+  }
+  return answer as Record<string, unknown>;
+}
+
+export function requireArray(answer: unknown, what: string): unknown[] {
+  if (!Array.isArray(answer)) throw new TypeError(`${what}: expected a JSON array, got ${kindOf(answer)}`);
+  return answer;
+}
+
+// ---- multipart ----
+
+type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
+
+let multipartFetch: FetchFn | undefined;
+
+/** Tests only: the fetch the multipart requests use (none: the global one). */
+export function setMultipartFetchForTests(fetchFn: FetchFn | undefined): void {
+  multipartFetch = fetchFn;
+}
+
+/** Posts the form and answers the whole body as text, each byte one character, whatever the status. */
+export async function postMultipart(url: string, form: FormData, headers: HeaderMap): Promise<string> {
+  const send = multipartFetch ?? ((input: string, init: RequestInit) => fetch(input, init));
+  const response = await send(new URL(url).href, { method: 'POST', headers, body: form });
+  return latin1(new Uint8Array(await response.arrayBuffer()));
+}
+
+function latin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return text;
+}

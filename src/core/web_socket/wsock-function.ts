@@ -1,0 +1,58 @@
+// A handler of one live event of a channel, and the decoding of an event out of its message.
+
+import type { JsonObject } from '../../records/codec';
+import type { Message } from '../../records/message';
+import { GetResult } from '../../records/websocketCommand';
+import type { ChildPageState } from '../ports/child-page-state';
+
+export class FrameDecodingError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FrameDecodingError';
+  }
+}
+
+function parseObject(text: string, what: string): Record<string, unknown> {
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new FrameDecodingError(what + ' is not a JSON object');
+  }
+  return value as Record<string, unknown>;
+}
+
+/** The event inside a message: the first key of its result's "jsonResult" and the value there. */
+export function eventOf(message: Message): { name: string; payload: unknown } {
+  if (message.content === undefined) throw new FrameDecodingError('The message has no content');
+  const getResult = parseObject(message.content, 'The message content').getResult;
+  if (typeof getResult !== 'object' || getResult === null || Array.isArray(getResult)) {
+    throw new FrameDecodingError('The message content holds no "getResult" object');
+  }
+  const result = GetResult.fromJson(getResult);
+  if (result.jsonResult === undefined) throw new FrameDecodingError('The result has no "jsonResult"');
+  const events = parseObject(result.jsonResult, 'The result "jsonResult"');
+  const name = Object.keys(events)[0];
+  if (name === undefined) throw new FrameDecodingError('The result "jsonResult" names no event');
+  return { name, payload: events[name] };
+}
+
+export abstract class WSockFunction {
+  /** The page the handler acts on, as last registered with its channel. */
+  state: ChildPageState | undefined;
+
+  constructor(readonly name: string) {}
+
+  initialize(state: ChildPageState | undefined): void {
+    this.state = state;
+  }
+
+  abstract run(message: Message): Promise<void>;
+
+  /** The event's payload, which must be a JSON object. */
+  getEvent(message: Message): JsonObject {
+    const { payload } = eventOf(message);
+    if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
+      throw new FrameDecodingError('The payload of the event is not a JSON object');
+    }
+    return payload as JsonObject;
+  }
+}
