@@ -468,6 +468,29 @@ describe('attaching a user to a person', () => {
     expect(user.calls).toEqual(['findAssociatedPerson user_1', 'subscribeToTodoList', 'startPersonSensor']);
   });
 
+  it('starts the new task listener when the replaced one was listening', async () => {
+    const { user, person } = setUp({}, {});
+    const signedIn = signInFakeUser();
+    const opened: string[] = [];
+    WSockListenerManager.webSocket = class {
+      constructor(url: string) {
+        opened.push(url);
+      }
+      addEventListener(): void {}
+      close(): void {}
+    };
+    const earlier = new WSockListenerManager('ws://h/old', []);
+    signedIn.channels.set('todoTasks_channel', earlier);
+    await earlier.start();
+    user.subscribeToTodoList = async () => {
+      await earlier.stop();
+      signedIn.channels.set('todoTasks_channel', new WSockListenerManager('ws://h/new', []));
+    };
+    await driver().usecase.attachUserToPerson(user, person, fakeContext());
+    expect(opened).toEqual(['ws://h/old', 'ws://h/new']);
+    expect(signedIn.channels.get('todoTasks_channel')?.channel).toBeDefined();
+  });
+
   it('deletes the relations of both sides, not the persons, then drops the broken Assigned_To edges', async () => {
     const { user, person, chosen } = setUp(
       { node: [{ id: 'p_old' }], edge: [{ id: 'r_old', source: 'p_old', target: 'user_1' }] },

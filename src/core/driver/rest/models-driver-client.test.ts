@@ -30,6 +30,15 @@ function node(id: string): Node {
   return n;
 }
 
+describe('RestDriver', () => {
+  it('holds one client of each kind, the sensor and mock-endpoint clients sharing the models client', () => {
+    const driver = RestDriver.instance;
+    expect(RestDriver.instance).toBe(driver);
+    expect(driver.events.models).toBe(driver.models);
+    expect(driver.mockEndpoints.models).toBe(driver.models);
+  });
+});
+
 describe('use-case suffix', () => {
   it.each([
     ['World', 'RealWorld', 'node_7', 'node_7_c__world_k__realworld'],
