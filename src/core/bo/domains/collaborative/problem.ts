@@ -1,0 +1,15 @@
+// Problems of the situation; an actuality is one reported in the field.
+
+import { DateTime } from '../../../../records/datetime';
+import { AbstractCollabNodeModel } from './abstract-collab-models';
+
+export class Problem extends AbstractCollabNodeModel {}
+
+export class Actuality extends Problem {
+  /** The "Created at" date (the property is added when missing); none when it has no value. */
+  getCreatedAtDate(): DateTime | undefined {
+    const value = this.propertyCreated('Created at').value;
+    if (value === undefined || value === null || value === '') return undefined;
+    return DateTime.parse(value);
+  }
+}
