@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApplicationContext } from './core/application-context';
+import { installSignIn } from './core/sign-in-wiring';
 import { AppRoot, QuorelGoApp, createAppServices } from './ui/quorel-go-app';
 
 export const START_FAILURE_TEXT =
@@ -9,6 +10,7 @@ export const START_FAILURE_TEXT =
 function main(): void {
   const container = document.getElementById('root')!;
   const context = ApplicationContext.instance;
+  installSignIn(context);
   // The interface starts only once the bootstrap information is read; nothing else starts without it.
   context.initialize().then(
     () => {

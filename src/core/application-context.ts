@@ -6,9 +6,16 @@ import { openPreferenceStore, type PreferenceStore } from '../platform/preferenc
 import { BOOTSTRAP_ASSET, BootstrapInfo } from './bo/bootstrap-info';
 import { Settings } from './bo/settings';
 import { System } from './bo/system';
+import type { Alert } from './bo/alert';
+import type { TodoTask } from './bo/todo-task';
+import type { WebAppApplicationContext } from './bo/web-app-application-context';
 import type { ChildPageState, RedrawHandle } from './ports/child-page-state';
 import { NO_SESSION_LOADS, type SessionLoads } from './ports/session-loads';
 import type { SignedInUser } from './ports/signed-in-user';
+import type { Node } from '../records/genericModel';
+import { announceNode, forgetNode, runVibration } from './notifications';
+import type { InterfaceContext } from './ports/interface-context';
+import type { UsecaseContext } from './usecase-context';
 
 /** The page key of the sign-in page, on show at start. */
 export const DISCONNECT_PAGE = 'disconnect';
@@ -37,12 +44,12 @@ export class ApplicationContext {
   bootstrapInfo: BootstrapInfo | undefined;
   readonly system: System;
   /** The system and project meta-models, loaded after each sign-in. */
-  webAppApplicationContext: unknown;
+  webAppApplicationContext: WebAppApplicationContext | undefined;
   /** The preference store, requested at creation; every reader awaits it. */
   readonly prefs: Promise<PreferenceStore>;
   user: SignedInUser | undefined;
   /** The use cases the signed-in user may work in. */
-  usecases: unknown[];
+  usecases: UsecaseContext[];
   menuAppBarState: RedrawHandle | undefined;
   mapPageState: ChildPageState | undefined;
   /** Nodes already announced in a notification, by node id. */
@@ -66,5 +73,30 @@ export class ApplicationContext {
     const text = await this.assets.loadString(BOOTSTRAP_ASSET);
     this.bootstrapInfo = BootstrapInfo.fromJson(JSON.parse(text));
     return true;
+  }
+
+  /** Announces a live node over the page (see notifications); reports nothing to its caller. */
+  async showNodeNotification(node: Node, state: ChildPageState): Promise<void> {
+    try {
+      announceNode(this, node, state);
+    } catch (e) {
+      console.error(e);
+    }
+  }
+
+  async showAlertNotification(alert: Alert, state: ChildPageState): Promise<void> {
+    void this.showNodeNotification(alert.actuality.node, state);
+  }
+
+  async showTaskNotification(task: TodoTask, state: ChildPageState): Promise<void> {
+    void this.showNodeNotification(task.node.node, state);
+  }
+
+  async runVibration(): Promise<void> {
+    await runVibration();
+  }
+
+  deleteInLocalNotificationReceived(node: Node, context: InterfaceContext): void {
+    forgetNode(this, node, context);
   }
 }

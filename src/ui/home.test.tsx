@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
+import { setClientsForTests } from '../core/bo/domains/core/clients';
+import type { IModels } from '../core/driver/rest/ports/models';
 import { AlertProvider } from '../core/holders/alert-provider';
 import { BadgesManagerProvider } from '../core/holders/badges-manager-provider';
 import { TaskProvider } from '../core/holders/task-provider';
@@ -13,7 +15,15 @@ import { HomeState } from './home';
 import { AppRoot, QuorelGoApp, createAppServices } from './quorel-go-app';
 import { freshContext, renderApp } from './test-support';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  setClientsForTests(undefined);
+});
+
+/** The ACTIVE actualities the alert holder loads. */
+function actualitiesLoad(load: () => Promise<never[]>) {
+  setClientsForTests({ models: { getNodesByTypesAndOrProperties: load } as unknown as IModels });
+}
 
 function fakeUser(over: Partial<SignedInUser> = {}) {
   const user = {
@@ -51,11 +61,11 @@ async function choose(label: string) {
 }
 
 describe('the shell on show', () => {
-  it('starts on the sign-in page, with the logo and title only', () => {
+  it('starts on the sign-in page, with the logo and title only', async () => {
     freshContext();
     renderApp();
     expect(pageKey()).toBe('disconnect');
-    expect(screen.getByRole('heading', { name: 'Login' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Login' })).toBeTruthy();
     expect(screen.getByTestId('app-title').textContent).toBe('QuorelGo');
     expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
   });
@@ -111,11 +121,11 @@ describe('the shell on show', () => {
         actuality: { node: { id: 'a' + i } },
         viewed: false,
         status: 'ACTIVE',
-      }));
+      })) as unknown as AlertProvider['alerts'];
       services.holders.get(TaskProvider).tasks = [1, 2, 3].map((i) => ({
         task: i,
         node: { node: { id: 't' + i, property: [{ name: 'Achieved', value: 'UNDEFINED' }] } },
-      }));
+      })) as unknown as TaskProvider['tasks'];
       services.holders.get(BadgesManagerProvider).updateBadge('other', 1);
     });
     const button = screen.getByRole('button', { name: 'Menu' });
@@ -308,8 +318,9 @@ describe('HomeState', () => {
         person: { node: { id: 'p' } },
         getTodoList: vi.fn(async () => (order.push('tasks'), [])),
       });
+      actualitiesLoad(async () => (order.push('alerts'), []));
       context.sessionLoads = {
-        fetchAlerts: async () => (order.push('alerts'), []),
+        fetchAlerts: async () => [],
         getGeoLocInstances: async () => {
           order.push('instances:' + context.currentPage);
           context.mapPageState = page;
@@ -331,6 +342,7 @@ describe('HomeState', () => {
       context.user = fakeUser({ isAdmin: () => true });
       context.mapPageState = { ...page, mounted: false } as ChildPageState;
       const loaded = vi.fn(async () => undefined);
+      actualitiesLoad(async () => []);
       context.sessionLoads = { fetchAlerts: async () => [], getGeoLocInstances: loaded };
       await state.onLogin();
       await vi.waitFor(() => expect(loaded).toHaveBeenCalled());

@@ -1,8 +1,26 @@
-// The sign-in page: a placeholder until the page itself lands. Its object keeps the typed texts
-// across visits and runs the shell's sign-in completion.
+// The sign-in page. Its object keeps the typed texts across visits (they survive a sign-out) and
+// runs the shell's sign-in completion; the remembered credentials only pre-fill the form.
 
-import type { PageChange } from '../../interface-context';
-import { ChildPageStatefulWidget, PagePlaceholder } from './child-page';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { Box, Button, IconButton, InputAdornment, Stack, TextField } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { ApplicationContext } from '../../../core/application-context';
+import { User } from '../../../core/bo/domains/system/user';
+import { AppException, failureText } from '../../../core/utils/exceptions';
+import { Log } from '../../../core/utils/log';
+import { QName } from '../../../core/utils/qname';
+import { getSecureCredentialStore, splitToken, tokenOf } from '../../../platform/credentials';
+import { Node } from '../../../records/genericModel';
+import { useChildPageState, type PageChange, type PageState } from '../../interface-context';
+import { pushNamed } from '../../navigation/named-routes';
+import { ErrorDialog } from '../dialog/error-dialog';
+import { LoadingDialog } from '../dialog/loading-dialog';
+import { Loading } from '../dialog/loading';
+import { ChildPageStatefulWidget } from './child-page';
+
+export const LOGIN_LOGO_ASSET = 'assets/images/logo-app.png';
+export const TOKEN_KEY = 'token';
 
 export class Login extends ChildPageStatefulWidget {
   readonly title = 'Login';
@@ -17,6 +35,136 @@ export class Login extends ChildPageStatefulWidget {
   }
 
   view() {
-    return <PagePlaceholder title={this.title} />;
+    return <LoginView page={this} />;
   }
+
+  /**
+   * Pre-fills both texts from the remembered credentials when both are empty; answers whether it
+   * wrote them. A remembered value that is not one leaves the texts as they are, and so does an
+   * answer that comes after the user started typing.
+   */
+  async retrieveToken(): Promise<boolean> {
+    if (this.login !== '' || this.password !== '') return false;
+    const stored = await getSecureCredentialStore().read(TOKEN_KEY);
+    if (stored === undefined) return false;
+    const parts = splitToken(stored);
+    if (!parts || this.login !== '' || this.password !== '') return false;
+    this.login = parts.login;
+    this.password = parts.password;
+    return true;
+  }
+
+  /** Remembers the texts exactly as typed. */
+  async storeToken(): Promise<void> {
+    await getSecureCredentialStore().write(TOKEN_KEY, tokenOf(this.login, this.password));
+  }
+
+  /** Signs a new user in with the typed texts; every failure ends in the error dialog. */
+  async signIn(state: PageState): Promise<void> {
+    const context = state.context;
+    const node = new Node();
+    node.type = QName.core('User').toString();
+    const user = new User(node);
+    const loading = new LoadingDialog().show(context);
+    try {
+      await user.login(this.login, this.password, context);
+      await loading.dismiss();
+      await user.init();
+      ApplicationContext.instance.user = user;
+      user.connected = true;
+    } catch (failure) {
+      await loading.dismiss();
+      const stack = failure instanceof Error ? (failure.stack ?? '') : '';
+      console.error(stack);
+      await new ErrorDialog(new AppException(failureText(failure) + '\n' + stack)).show(context);
+      return;
+    }
+    try {
+      await this.storeToken();
+    } catch (e) {
+      // The browser may refuse to keep a password; the sign-in itself has succeeded.
+      Log.instance.info('Credentials not remembered: ' + String(e));
+    }
+    await this.onLogin();
+  }
+}
+
+function LoginView({ page }: { page: Login }) {
+  const state = useChildPageState();
+  const [obscureText, setObscureText] = useState(true);
+  const [ready, setReady] = useState(false);
+
+  // At each drawing, as the page asks; it reads the store only while both texts are empty.
+  useEffect(() => {
+    page
+      .retrieveToken()
+      .catch((e: unknown) => {
+        Log.instance.info('Credentials not read: ' + String(e));
+        return false;
+      })
+      .then((written) => {
+        setReady(true);
+        if (written) state.redraw();
+      });
+  }, [page, state, state.redrawCount]);
+
+  if (!ready) return <Loading />;
+
+  const base = import.meta.env.BASE_URL;
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => e.preventDefault()}
+      sx={{ p: 3, maxWidth: 480, mx: 'auto' }}
+    >
+      <Stack spacing={3} sx={{ alignItems: 'stretch' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 2 }}>
+          <img src={base + LOGIN_LOGO_ASSET} alt="QuorelGo" style={{ width: 200, maxWidth: '60%' }} />
+        </Box>
+        <TextField
+          label="Login"
+          placeholder="Enter valid login"
+          value={page.login}
+          autoComplete="username"
+          onChange={(e) => state.redraw(() => (page.login = e.target.value))}
+        />
+        <TextField
+          label="Password"
+          type={obscureText ? 'password' : 'text'}
+          value={page.password}
+          autoComplete="current-password"
+          onChange={(e) => state.redraw(() => (page.password = e.target.value))}
+          slotProps={{
+            input: {
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton
+                    aria-label={obscureText ? 'Show password' : 'Hide password'}
+                    onClick={() => state.redraw(() => setObscureText((o) => !o))}
+                    edge="end"
+                  >
+                    {obscureText ? <VisibilityIcon /> : <VisibilityOffIcon />}
+                  </IconButton>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <Button
+          type="submit"
+          variant="contained"
+          size="large"
+          sx={{ fontSize: '1.25rem' }}
+          onClick={() => void page.signIn(state)}
+        >
+          Login
+        </Button>
+        <Button onClick={() => page.onChangePage('registering')}>New User? Create Account</Button>
+        <Button onClick={() => void pushNamed(state.context, '/settings').closed.then(() => state.redraw())}>
+          Settings
+        </Button>
+      </Stack>
+    </Box>
+  );
 }

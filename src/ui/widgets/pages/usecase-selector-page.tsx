@@ -1,11 +1,159 @@
-// Use case selection page: a placeholder until the page itself lands.
+// The use-case selector: the use cases open to the signed-in user, asked again at each drawing,
+// and the choice of one, which prepares the user's work in it and shows the map (or the person
+// selector when the user plays no person).
 
-import { ChildPageStatefulWidget, PagePlaceholder } from './child-page';
+import TouchAppIcon from '@mui/icons-material/TouchApp';
+import {
+  Avatar,
+  Box,
+  IconButton,
+  List,
+  ListItem,
+  ListItemAvatar,
+  ListItemText,
+  Paper,
+  Typography,
+} from '@mui/material';
+import { useEffect, useState } from 'react';
+import { ApplicationContext } from '../../../core/application-context';
+import type { Person } from '../../../core/bo/domains/collaborative/person';
+import type { User } from '../../../core/bo/domains/system/user';
+import { RestDriver } from '../../../core/driver/rest/rest-driver';
+import type { InterfaceContext } from '../../../core/ports/interface-context';
+import type { UsecaseContext } from '../../../core/usecase-context';
+import { required } from '../../../core/utils/effective-meta-model-util';
+import { GenericModelUtil } from '../../../core/utils/generic-model-util';
+import { Log } from '../../../core/utils/log';
+import type { PictureView } from '../../../core/utils/resources-manager';
+import { TODO_TASKS_CHANNEL } from '../../../core/web_socket/wsock-listener-manager';
+import { useChildPageState } from '../../interface-context';
+import { LoadingDialog } from '../dialog/loading-dialog';
+import { Loading } from '../dialog/loading';
+import { PictureImage } from '../picture-view';
+import { ChildPageStatefulWidget } from './child-page';
+
+export const SELECTOR_ICON_ASSET = 'assets/images/quorelvan_ico.png';
+
+function signedInUser(): User {
+  return required(ApplicationContext.instance.user, 'signed-in user') as unknown as User;
+}
+
+function knowledgeSpacePicture(usecase: UsecaseContext): PictureView | undefined {
+  const space = usecase.knowledgeSpace;
+  if (!space.concept) return undefined;
+  try {
+    return GenericModelUtil.getImage(space.node, space.concept, { width: 24, height: 24 });
+  } catch (e) {
+    Log.instance.debug('No picture for knowledge space ' + space.node.id + ': ' + String(e));
+    return undefined;
+  }
+}
 
 export class UsecaseSelectorPage extends ChildPageStatefulWidget {
   readonly title = 'Use case selection';
 
   view() {
-    return <PagePlaceholder title={this.title} />;
+    return <UsecaseSelectorView page={this} />;
   }
+
+  /**
+   * Selects the use case and prepares the user's work in it, then switches page. A failure stops
+   * the choice where it happened, unreported; what was done stays done.
+   */
+  async choose(usecase: UsecaseContext, context: InterfaceContext): Promise<void> {
+    const loading = new LoadingDialog().show(context);
+    try {
+      const user = signedInUser();
+      await user.setUsecaseContext(usecase, context);
+      const ctx = ApplicationContext.instance;
+      await ctx.sessionLoads.getGeoLocInstances(context);
+      const persons = (await RestDriver.instance.usecase.getPersons()) as Person[];
+      const userId = user.node.id;
+      let playsPerson = false;
+      for (const person of persons) {
+        if (person.user?.node.id !== userId) continue;
+        playsPerson = true;
+        person.user = user;
+        user.person = person;
+        // The new subscription replaces the task listener, which must go on listening.
+        const wasListening = user.channels.get(TODO_TASKS_CHANNEL)?.channel !== undefined;
+        await user.findAssociatedPerson(required(userId, 'id of the user node'));
+        await user.subscribeToTodoList();
+        await user.startPersonSensor(context);
+        if (wasListening) await user.channels.get(TODO_TASKS_CHANNEL)?.start();
+      }
+      await loading.dismiss();
+      this.onChangePage(playsPerson ? 'map' : 'person_selector');
+    } catch (e) {
+      await loading.dismiss();
+      Log.instance.error('Use case not chosen: ' + String(e), e, e instanceof Error ? e.stack : undefined);
+    }
+  }
+}
+
+function UsecaseSelectorView({ page }: { page: UsecaseSelectorPage }) {
+  const state = useChildPageState();
+  const [usecases, setUsecases] = useState<UsecaseContext[] | undefined>(undefined);
+
+  // Asked again at each drawing; a failed load keeps the waiting view.
+  useEffect(() => {
+    let current = true;
+    Promise.resolve()
+      .then(() => signedInUser().findPossibleUsecases())
+      .then(
+        (found) => {
+          if (current) setUsecases(found);
+        },
+        (e: unknown) => Log.instance.debug('Use cases not loaded: ' + String(e)),
+      );
+    return () => {
+      current = false;
+    };
+  }, [state, state.redrawCount]);
+
+  if (!usecases) return <Loading />;
+
+  return (
+    <Box sx={{ overflow: 'auto', p: 2 }} data-testid="usecase-selector">
+      <Paper sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2, mb: 2 }} elevation={2}>
+        <img src={import.meta.env.BASE_URL + SELECTOR_ICON_ASSET} alt="" width={48} height={48} />
+        <Box>
+          <Typography variant="h6" component="h1">
+            Choose usecase
+          </Typography>
+          <Typography variant="body2" color="text.secondary">
+            with corresponding collaboration
+          </Typography>
+        </Box>
+      </Paper>
+      <List>
+        {usecases.map((usecase, i) => {
+          const spaceName = usecase.knowledgeSpace.getName();
+          const collaborationName = usecase.collaboration.getName();
+          return (
+            <ListItem
+              key={i}
+              data-testid="usecase-row"
+              secondaryAction={
+                <IconButton
+                  edge="end"
+                  aria-label={`Choose ${spaceName} of ${collaborationName}`}
+                  onClick={() => void page.choose(usecase, state.context)}
+                >
+                  <TouchAppIcon />
+                </IconButton>
+              }
+            >
+              <ListItemAvatar>
+                <Avatar sx={{ width: 32, height: 32, bgcolor: 'transparent' }}>
+                  <PictureImage view={knowledgeSpacePicture(usecase)} />
+                </Avatar>
+              </ListItemAvatar>
+              <ListItemText primary={spaceName} secondary={collaborationName} />
+            </ListItem>
+          );
+        })}
+      </List>
+    </Box>
+  );
 }
