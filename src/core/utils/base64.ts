@@ -1,5 +1,6 @@
 // Text Base64 over the UTF-8 bytes of the text (standard alphabet, padded).
 
+import { decodeBase64, encodeBase64 } from '../../records/builders';
 import { FormatError } from './exceptions';
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
@@ -15,16 +16,11 @@ export class Base64 {
   }
 
   static encodeBytes(bytes: Uint8Array): string {
-    let binary = '';
-    // Chunks keep the argument list of fromCharCode short.
-    for (let i = 0; i < bytes.length; i += 0x8000) {
-      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    }
-    return btoa(binary);
+    return encodeBase64(bytes);
   }
 
   static decodeBytes(text: string): Uint8Array {
     if (!BASE64.test(text)) throw new FormatError('Invalid Base64 text');
-    return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+    return decodeBase64(text);
   }
 }
