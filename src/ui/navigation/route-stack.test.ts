@@ -1,15 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { RouteStack } from './route-stack';
 
-/** A browser history of same-page entries: back() pops one and fires popstate later. */
+/**
+ * A browser history of same-page entries. As in Chromium, back() picks its target entry when
+ * called (one before the current one, or before the target of a back still under way) and lands
+ * there later, firing popstate: an entry pushed in between is stepped over.
+ */
 function fakeBrowser() {
   const target = new EventTarget();
   let depth = 0;
+  let aimed: number | undefined;
+  let underWay = 0;
   const history = {
     pushState: () => void depth++,
     back: () => {
-      depth--;
-      queueMicrotask(() => target.dispatchEvent(new Event('popstate')));
+      const aim = (underWay > 0 && aimed !== undefined ? aimed : depth) - 1;
+      aimed = aim;
+      underWay++;
+      queueMicrotask(() => {
+        underWay--;
+        depth = aim;
+        target.dispatchEvent(new Event('popstate'));
+      });
     },
   };
   const userBack = () => {
@@ -44,6 +56,27 @@ describe('RouteStack', () => {
     await expect(dialog.closed).resolves.toBeUndefined();
     expect(routes.entries.map((e) => e.name)).toEqual(['/theme']);
     expect(page.open).toBe(true);
+  });
+
+  it('a dialog opened while the one before is still closing keeps its history entry', async () => {
+    const browser = fakeBrowser();
+    const routes = new RouteStack(browser.history, browser.target);
+    routes.push('dialog', () => null).close();
+    const next = routes.push('dialog', () => null);
+    await tick();
+    expect(browser.depth()).toBe(1);
+    next.close();
+    await tick();
+    expect(browser.depth()).toBe(0);
+  });
+
+  it('a dialog opened and closed while the one before is still closing leaves no entry', async () => {
+    const browser = fakeBrowser();
+    const routes = new RouteStack(browser.history, browser.target);
+    routes.push('dialog', () => null).close();
+    routes.push('dialog', () => null).close();
+    await tick();
+    expect([routes.entries.length, browser.depth()]).toEqual([0, 0]);
   });
 
   it('closes an entry below the top without touching the others, and a closed one never again', async () => {

@@ -35,6 +35,9 @@ export class RouteStack extends ChangeNotifier {
   private pending: Pending[] = [];
   private nextId = 1;
   private ignoredPops = 0;
+  // History entries not yet pushed: a pushState made while our own back step is under way is
+  // undone by that step's traversal, so pushes wait for it to land.
+  private deferredPushes = 0;
 
   /** `history` none: no mirroring (tests of components). */
   constructor(
@@ -56,7 +59,10 @@ export class RouteStack extends ChangeNotifier {
       settle = resolve as (result: unknown) => void;
     });
     this.pending = [...this.pending, { entry, settle }];
-    this.history?.pushState({ quorelRoute: entry.id }, '');
+    if (this.history) {
+      if (this.ignoredPops > 0) this.deferredPushes++;
+      else this.history.pushState({ quorelRoute: entry.id }, '');
+    }
     this.notifyListeners();
     const isOpen = () => this.isOpen(entry.id);
     return {
@@ -77,6 +83,10 @@ export class RouteStack extends ChangeNotifier {
     if (!this.remove(id, result)) return;
     if (this.history) {
       // History entries carry no meaning of their own: stepping back one keeps the depths equal.
+      if (this.deferredPushes > 0) {
+        this.deferredPushes--;
+        return;
+      }
       this.ignoredPops++;
       this.history.back();
     }
@@ -91,6 +101,10 @@ export class RouteStack extends ChangeNotifier {
   private onPopState(): void {
     if (this.ignoredPops > 0) {
       this.ignoredPops--;
+      if (this.ignoredPops === 0) {
+        for (; this.deferredPushes > 0; this.deferredPushes--)
+          this.history?.pushState({ quorelRoute: 0 }, '');
+      }
       return;
     }
     const top = this.pending.at(-1);
