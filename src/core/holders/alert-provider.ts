@@ -1,40 +1,51 @@
 // The alerts of the selected use case, shared by the alerts page, the alert form, the menu
-// counters and the live node events.
+// counters and the live node events. An alert is known by the id of its actuality's node.
 
-import { ApplicationContext } from '../application-context';
-import type { NodeLike } from '../ports/node-like';
+import { StatusType } from '../../records/genericModel';
+import { Alert } from '../bo/alert';
+import { Actuality } from '../bo/domains/collaborative/problem';
+import { modelsClient } from '../bo/domains/core/clients';
+import { QName } from '../utils/qname';
 import { ChangeNotifier } from './change-notifier';
 import { sameIdExactly, sameIdWithoutSuffix } from './node-ids';
 
-/** An alert over an actuality node. */
-export interface AlertItem {
-  actuality: { readonly node: NodeLike };
-  viewed: boolean;
-  status: string;
-}
+/** The name the session ports know the alert by. */
+export type AlertItem = Alert;
 
-function alertId(alert: AlertItem): string | null | undefined {
+function alertId(alert: Alert): string | null | undefined {
   return alert.actuality.node.id;
 }
 
 export class AlertProvider extends ChangeNotifier {
-  alerts: AlertItem[] = [];
+  alerts: Alert[] = [];
 
-  /** Reloads the alerts; each alert still listed under the same id keeps its viewed flag. */
-  async refreshAlertsList(): Promise<AlertItem[]> {
-    const reply = await ApplicationContext.instance.sessionLoads.fetchAlerts();
+  /**
+   * Rebuilds the list from the ACTIVE actualities of the use case; an alert listed again under
+   * exactly the same id keeps its viewed flag. Listeners are not notified.
+   */
+  async refreshAlertsList(): Promise<Alert[]> {
+    const nodes = await modelsClient().getNodesByTypesAndOrProperties(
+      [QName.collab('Actuality')],
+      [],
+      [StatusType.ACTIVE],
+    );
     const old = this.alerts;
-    this.alerts = [];
-    for (const alert of reply) {
-      const before = old.find((o) => sameIdExactly(alertId(o), alertId(alert)));
+    const alerts: Alert[] = [];
+    for (const node of nodes) {
+      const alert = new Alert(new Actuality(node));
+      const before = old.find((o) => sameIdExactly(alertId(o), node.id));
       if (before) alert.viewed = before.viewed;
-      this.alerts.push(alert);
+      alerts.push(alert);
     }
+    this.alerts = alerts;
     return this.alerts;
   }
 
-  /** Updates the first alert with the same id (without the use-case suffix), or appends the alert. */
-  addOrEditAlert(alert: AlertItem): void {
+  /**
+   * The first alert with the same id (without the use-case suffix) takes the given alert's status
+   * and actuality and keeps its viewed flag; otherwise the given alert is appended.
+   */
+  addOrEditAlert(alert: Alert): void {
     const match = this.alerts.find((entry) => sameIdWithoutSuffix(alertId(entry), alertId(alert)));
     if (match) {
       match.status = alert.status;
@@ -45,11 +56,11 @@ export class AlertProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  getById(id: string): AlertItem | undefined {
+  getById(id: string): Alert | undefined {
     return this.alerts.find((alert) => sameIdExactly(alertId(alert), id));
   }
 
-  getAlertsNotView(): AlertItem[] {
+  getAlertsNotView(): Alert[] {
     return this.alerts.filter((alert) => !alert.viewed);
   }
 }

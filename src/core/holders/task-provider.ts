@@ -1,32 +1,40 @@
 // The human tasks of the signed-in user, shared by the shell, the calendar, the menu counters
-// and the live task events.
+// and the live task events. A task is known by the id of its planned node.
 
 import { ApplicationContext } from '../application-context';
-import type { NodeLike } from '../ports/node-like';
+import type { TodoTask } from '../bo/todo-task';
+import { DateTime } from '../../records/datetime';
+import { RestDriver } from '../driver/rest/rest-driver';
+import type { ITasks } from '../driver/rest/ports/tasks';
 import { ChangeNotifier } from './change-notifier';
-import { sameIdWithoutSuffix } from './node-ids';
+import { sameIdExactly, sameIdWithoutSuffix } from './node-ids';
 
-/** A human task as the calendar sees it. */
-export interface TodoTaskItem {
-  /** The human-task record, which an update sends. */
-  task: unknown;
-  /** The planned task or objective. */
-  readonly node?: { readonly node: NodeLike } | null;
-}
+/** The name the signed-in user's ports know the to-do task by. */
+export type TodoTaskItem = TodoTask;
 
-function plannedNodeId(task: TodoTaskItem): string | null | undefined {
+function plannedNodeId(task: TodoTask): string | null | undefined {
   return task.node?.node.id;
 }
 
-function propertyOf(node: NodeLike, name: string) {
-  return node.property?.find((p) => p.name === name);
+function propertyOf(task: TodoTask, name: string) {
+  return task.node.node.property?.find((p) => p.name === name);
 }
 
 export class TaskProvider extends ChangeNotifier {
-  tasks: TodoTaskItem[] = [];
+  tasks: TodoTask[] = [];
 
-  /** Reloads the tasks of the user's person (of every person for an administrator). */
-  async refreshTodoList(): Promise<TodoTaskItem[]> {
+  /** The client of the check-off's update; the registry's unless a test gives one. */
+  constructor(
+    private readonly tasksClient: () => Pick<ITasks, 'updateTask'> = () => RestDriver.instance.tasks,
+  ) {
+    super();
+  }
+
+  /**
+   * Reloads the tasks of the user's person (of every person for an administrator); a user who
+   * plays no person keeps the list in place. Listeners are not notified.
+   */
+  async refreshTodoList(): Promise<TodoTask[]> {
     const user = ApplicationContext.instance.user;
     if (!user) throw new Error('No user is signed in');
     if (user.isAdmin()) {
@@ -38,17 +46,20 @@ export class TaskProvider extends ChangeNotifier {
   }
 
   /** The tasks not yet acted on: no "Acceptance" and an "Achieved" of "UNDEFINED". */
-  getTasksNotView(): TodoTaskItem[] {
+  getTasksNotView(): TodoTask[] {
     return this.tasks.filter((task) => {
-      const node = task.node?.node;
-      if (!node) return false;
-      if (propertyOf(node, 'Acceptance')) return false;
-      return propertyOf(node, 'Achieved')?.value === 'UNDEFINED';
+      if (!task.node) return false;
+      if (propertyOf(task, 'Acceptance')) return false;
+      return propertyOf(task, 'Achieved')?.value === 'UNDEFINED';
     });
   }
 
-  /** Edits the task with the same id (without the use-case suffix), or appends it; answers the entry. */
-  addOrEditTask(task: TodoTaskItem): TodoTaskItem {
+  /**
+   * The first task with the same id (without the use-case suffix) takes the given task's record
+   * and keeps its own node, Plans edge, resource and calendar event; any other task is appended.
+   * Answers the entry now standing for the task.
+   */
+  addOrEditTask(task: TodoTask): TodoTask {
     const id = plannedNodeId(task);
     const match = this.tasks.find((entry) => sameIdWithoutSuffix(plannedNodeId(entry), id));
     let result = task;
@@ -63,14 +74,35 @@ export class TaskProvider extends ChangeNotifier {
   }
 
   /** Removes every task with that id, compared without the use-case suffix; answers the first. */
-  removeTask(nodeId: string): TodoTaskItem | undefined {
+  removeTask(nodeId: string): TodoTask | undefined {
     const found = this.tasks.find((entry) => sameIdWithoutSuffix(plannedNodeId(entry), nodeId));
     this.tasks = this.tasks.filter((entry) => !sameIdWithoutSuffix(plannedNodeId(entry), nodeId));
     this.notifyListeners();
     return found;
   }
 
-  getById(nodeId: string): TodoTaskItem | undefined {
+  /**
+   * Checks the task off (or back on) and sends it to the platform without waiting; the answer is
+   * not observed. An id that no task has changes nothing.
+   */
+  async onCheckTask(nodeId: string, checked: boolean | undefined): Promise<void> {
+    const task = this.tasks.find((entry) => sameIdExactly(plannedNodeId(entry), nodeId));
+    if (!task) return;
+    if (checked === true) {
+      task.setAchievedStatus('DONE');
+      task.setAcceptanceStatus('ACCEPT');
+      task.setEnd(DateTime.now());
+    } else {
+      task.setAchievedStatus('UNDEFINED');
+      task.setAcceptanceStatus('UNDEFINED');
+      task.setEnd(undefined);
+    }
+    this.tasksClient()
+      .updateTask(task)
+      .catch((e: unknown) => console.error(e));
+  }
+
+  getById(nodeId: string): TodoTask | undefined {
     return this.tasks.find((entry) => sameIdWithoutSuffix(plannedNodeId(entry), nodeId));
   }
 }

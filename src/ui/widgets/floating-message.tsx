@@ -32,6 +32,7 @@ export function FloatingMessageView({ host }: { host: FloatingMessageHost }) {
       key={id}
       open
       autoHideDuration={message.durationMs}
+      slotProps={message.width === undefined ? undefined : { content: { sx: { width: message.width } } }}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') host.hide(id);
       }}

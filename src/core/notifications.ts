@@ -1,0 +1,101 @@
+// The in-app notice of a live node: the menu bar recounts, the phone vibrates, and a floating
+// message names the node and offers to show it. A memory of the nodes already announced keeps a
+// node from being announced twice.
+
+import type { Node } from '../records/genericModel';
+import { getVibrator } from '../platform/vibration';
+import type { Settings } from './bo/settings';
+import { BadgesManagerProvider } from './holders/badges-manager-provider';
+import type { ChildPageState, RedrawHandle } from './ports/child-page-state';
+import type { InterfaceContext } from './ports/interface-context';
+import { required } from './utils/effective-meta-model-util';
+import { PropertyUtil } from './utils/property-util';
+import { QName } from './utils/qname';
+
+export const NOTIFICATION_ALREADY_RECEIVED = 'notificationAlreadyReceived';
+export const NOTIFICATION_DURATION_MS = 5000;
+export const NOTIFICATION_WIDTH = 280;
+export const SHOW_ACTION = 'Show';
+
+/** The node last announced under one id; a later event for that id replaces the node in place. */
+export class NodeInNotification {
+  constructor(public node: Node) {}
+}
+
+/** What the notifications use of the application context. */
+export interface NotificationSite {
+  readonly notificationsReceived: Map<string, unknown>;
+  readonly settings: Settings;
+  readonly menuAppBarState: RedrawHandle | undefined;
+}
+
+/** The page that shows nodes of that type: "alerts", "tasks", or no page (""). */
+export function pageKeyOfType(type: string): string {
+  switch (QName.fromString(type).local) {
+    case 'Actuality':
+      return 'alerts';
+    case 'Task':
+      return 'tasks';
+    default:
+      return '';
+  }
+}
+
+function nameOf(node: Node): string {
+  const name = PropertyUtil.findPropertyByName('name', node.property ?? undefined)?.value;
+  return required(name, '"name" value of node ' + node.id);
+}
+
+function entryOf(site: NotificationSite, id: string): NodeInNotification | undefined {
+  const entry = site.notificationsReceived.get(id);
+  return entry instanceof NodeInNotification ? entry : undefined;
+}
+
+export async function runVibration(): Promise<void> {
+  const vibrator = getVibrator();
+  if (await vibrator.hasVibrator()) vibrator.vibrate();
+}
+
+export function announceNode(site: NotificationSite, node: Node, state: ChildPageState): void {
+  const id = required(node.id, 'id of the announced node');
+  const type = required(node.type, 'type of node ' + id);
+  if (!state.mounted) return;
+  site.menuAppBarState?.redraw();
+  const memory = site.notificationsReceived;
+  if (memory.size > 0) {
+    state.context.holder(BadgesManagerProvider).updateBadge(NOTIFICATION_ALREADY_RECEIVED, memory.size);
+  }
+  const known = entryOf(site, id);
+  if (known) {
+    known.node = node;
+    return;
+  }
+  const entry = new NodeInNotification(node);
+  memory.set(id, entry);
+  if (site.settings.activateNotification) {
+    runVibration().catch((e: unknown) => console.error(e));
+  }
+  state.context.showFloatingMessage({
+    text: 'New ' + QName.fromString(type).local + ': ' + nameOf(node),
+    durationMs: NOTIFICATION_DURATION_MS,
+    maxLines: 2,
+    width: NOTIFICATION_WIDTH,
+    action: {
+      label: SHOW_ACTION,
+      // The type is read when pressed: a later event may have replaced the node.
+      onPressed: () => {
+        const key = pageKeyOfType(required(entry.node.type, 'type of node ' + id));
+        state.redraw(() => state.context.onChangePage(key));
+      },
+    },
+  });
+}
+
+/** Forgets the node, so that its next event is announced again. */
+export function forgetNode(site: NotificationSite, node: Node, context: InterfaceContext): void {
+  const memory = site.notificationsReceived;
+  memory.delete(required(node.id, 'id of the node'));
+  if (memory.size > 0) {
+    context.holder(BadgesManagerProvider).updateBadge(NOTIFICATION_ALREADY_RECEIVED, memory.size);
+  }
+}
