@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApplicationContext } from './core/application-context';
 import { installSignIn } from './core/sign-in-wiring';
+import { installLiveEvents } from './core/web_socket/api/install-live-events';
 import { AppRoot, QuorelGoApp, createAppServices } from './ui/quorel-go-app';
 
 export const START_FAILURE_TEXT =
@@ -11,6 +12,7 @@ function main(): void {
   const container = document.getElementById('root')!;
   const context = ApplicationContext.instance;
   installSignIn(context);
+  installLiveEvents();
   // The interface starts only once the bootstrap information is read; nothing else starts without it.
   context.initialize().then(
     () => {
