@@ -6,8 +6,7 @@ import { EffectiveMetaModel } from '../../records/metaModel';
 
 function entry(json: Record<string, unknown>, key: string): EffectiveMetaModel | undefined {
   const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'object' || Array.isArray(value)) {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new TypeError(`"${key}" of the application context is not a JSON object`);
   }
   const metaModel = (value as Record<string, unknown>).effectiveMetaModel;
