@@ -1,11 +1,12 @@
 // Alerts page: a placeholder until the page itself lands.
 
-import { ChildPageStatefulWidget, PagePlaceholder } from './child-page';
+import { ChildPageStatefulWidget } from './child-page';
+import { LivePagePlaceholder } from './live-page';
 
 export class AlertPage extends ChildPageStatefulWidget {
   readonly title = 'Alerts';
 
   view() {
-    return <PagePlaceholder title={this.title} />;
+    return <LivePagePlaceholder title={this.title} />;
   }
 }

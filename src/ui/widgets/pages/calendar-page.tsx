@@ -1,11 +1,12 @@
 // Tasks page: a placeholder until the page itself lands.
 
-import { ChildPageStatefulWidget, PagePlaceholder } from './child-page';
+import { ChildPageStatefulWidget } from './child-page';
+import { LivePagePlaceholder } from './live-page';
 
 export class CalendarPage extends ChildPageStatefulWidget {
   readonly title = 'Tasks';
 
   view() {
-    return <PagePlaceholder title={this.title} />;
+    return <LivePagePlaceholder title={this.title} />;
   }
 }

@@ -1,11 +1,12 @@
 // Map page: a placeholder until the page itself lands.
 
-import { ChildPageStatefulWidget, PagePlaceholder } from './child-page';
+import { ChildPageStatefulWidget } from './child-page';
+import { LivePagePlaceholder } from './live-page';
 
 export class MapPage extends ChildPageStatefulWidget {
   readonly title = 'Map';
 
   view() {
-    return <PagePlaceholder title={this.title} />;
+    return <LivePagePlaceholder title={this.title} />;
   }
 }
