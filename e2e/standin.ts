@@ -1,44 +1,14 @@
 // The browser tests' handle on the stand-in platform: its control API, and the channel paths the app opens.
 
+import type { ChannelLogEntry, FaultSpec, RequestLogEntry } from '../dev/standin/http';
+import { pathSafe } from '../dev/standin/names';
 import { STANDIN_PLATFORM_PORT } from '../src/shared/constants';
 
 export const PLATFORM_URL = `http://127.0.0.1:${process.env.STANDIN_PLATFORM_PORT || STANDIN_PLATFORM_PORT}`;
 
-export interface LoggedRequest {
-  seq: number;
-  at: string;
-  method: string;
-  url: string;
-  path: string;
-  headers: Record<string, string>;
-  body: string;
-}
-
-export interface ChannelEvent {
-  seq: number;
-  at: string;
-  channel: string;
-  event: 'open' | 'close' | 'refused';
-  code?: number;
-}
-
-export interface FaultSpec {
-  /** Exact path, or a prefix ending with "*". */
-  path: string;
-  method?: string;
-  status?: number;
-  /** Text, or a value answered as JSON. */
-  body?: unknown;
-  contentType?: string;
-  /** Answer without a charset in the Content-Type. */
-  noCharset?: boolean;
-  delayMs?: number;
-  /** Never answer. */
-  hang?: boolean;
-  times?: number;
-}
-
-const pathSafe = (name: string) => name.replace(/[/|&;$%@"<>#()+, ]/g, '_').toLowerCase();
+export type LoggedRequest = RequestLogEntry;
+export type ChannelEvent = ChannelLogEntry;
+export type { FaultSpec };
 
 /** Channel paths, as the app composes them from the use case's names and ids. */
 export const channels = {

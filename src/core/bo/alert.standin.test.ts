@@ -5,14 +5,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { WebSocket } from 'ws';
 import { startStandin, type Standin } from '../../../dev/standin/server';
 import { fakePage, type FakePage } from '../../../test/live-situation';
+import { signInAlice, standinControl } from '../../../test/standin-session';
 import { Node } from '../../records/genericModel';
 import { ApplicationContext } from '../application-context';
 import { RestDriver } from '../driver/rest/rest-driver';
-import type { SignedInUser } from '../ports/signed-in-user';
-import { Base64 } from '../utils/base64';
 import { EffectiveMetaModelUtil } from '../utils/effective-meta-model-util';
 import { HttpManager } from '../utils/http-manager';
-import { ZelvarCrypto } from '../utils/zelvar-crypto';
 import { handlersFor } from '../web_socket/api/handlers';
 import {
   PROCESS_CHANNEL,
@@ -38,16 +36,12 @@ interface Logged {
 let standin: Standin;
 let context: ApplicationContext;
 let logged: string[];
-const control = (path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') =>
-  fetch(`${standin.platformUrl}/__control${path}`, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  }).then((r) => r.json());
+let control: ReturnType<typeof standinControl>;
 const requests = async () => ((await control('/requests')) as Logged[]).filter((r) => r.method !== 'OPTIONS');
 
 beforeAll(async () => {
   standin = await startStandin({ platformPort: 0, appPort: null });
+  control = standinControl(standin);
 });
 afterAll(() => standin.close());
 
@@ -60,29 +54,7 @@ beforeEach(async () => {
   HttpManager.setInstanceForTests(undefined);
   context = ApplicationContext.resetForTests();
   EffectiveMetaModelUtil.instance.clearCaches();
-  context.settings.quorelAddressIpOrDns = standin.platformUrl + '/';
-  const token = Base64.encode('alice:' + ZelvarCrypto.encrypt('alice-pass'));
-  const usecaseContext: Record<string, unknown> = {
-    collaborationName: 'World',
-    knowledgeSpaceName: 'RealWorld',
-  };
-  const user = {
-    node: Object.assign(new Node(), { id: 'user_alice' }),
-    getToken: () => token,
-    usecaseContext,
-    channels: new Map(),
-    isAdmin: () => false,
-  } as unknown as SignedInUser & { person?: unknown };
-  context.user = user;
-  const select =
-    '/generic-application/system/collaboration/knowledge/select/collaboration_world/knowledge_space_realworld';
-  await HttpManager.instance.get(context.settings.getQuorelvanAddress() + select, {
-    'Content-type': 'application/json',
-    Authorization: 'Basic ' + token,
-  });
-  usecaseContext.effectiveDomain = await RestDriver.instance.metaModels.getEffectiveDomain(
-    Node.fromJson({ id: 'knowledge_space_realworld' }),
-  );
+  const user = await signInAlice(standin, context, { isAdmin: () => false });
   user.person = { node: await RestDriver.instance.models.getNodeById(ALICE) };
   await control('/requests', undefined, 'DELETE');
 });
@@ -145,7 +117,7 @@ describe('treating an alert', () => {
     });
     expect(Object.values(JSON.parse(sent[4].body)).every((v) => v === null)).toBe(true);
 
-    const runs = (await control('/records')).runs as { instanceId: string }[];
+    const { runs } = await control<{ runs: { instanceId: string }[] }>('/records');
     expect(logged).toContain('process instance id: ' + runs[0].instanceId);
   });
 
@@ -199,7 +171,9 @@ describe('the end of the run', () => {
     listener.state = page;
     await listener.start();
     await vi.waitFor(async () =>
-      expect((await control('/channels')).open).toEqual({ '/ws/pubsub/quorelvan/user_alice': 1 }),
+      expect((await control<{ open: unknown }>('/channels')).open).toEqual({
+        '/ws/pubsub/quorelvan/user_alice': 1,
+      }),
     );
   });
   afterEach(() => listener.stop());

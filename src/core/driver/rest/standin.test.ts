@@ -3,6 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { startStandin, type Standin } from '../../../../dev/standin/server';
+import { signInAlice } from '../../../../test/standin-session';
 import { make } from '../../../records/codec';
 import { Edge, GenericModel, Node } from '../../../records/genericModel';
 import type { Task } from '../../../records/humantask';
@@ -18,7 +19,6 @@ import type { Message } from '../../../records/message';
 import { ApplicationContext } from '../../application-context';
 import { MemoryLocalPictures } from '../../../platform/local-pictures/memory';
 import { setLocalPicturesForTests } from '../../../platform/local-pictures';
-import type { SignedInUser } from '../../ports/signed-in-user';
 import { Base64 } from '../../utils/base64';
 import { HttpManager } from '../../utils/http-manager';
 import { QName } from '../../utils/qname';
@@ -54,24 +54,7 @@ beforeEach(async () => {
   HttpManager.setInstanceForTests(undefined);
   bindFakeObjects();
   const context = ApplicationContext.resetForTests();
-  context.settings.quorelAddressIpOrDns = standin.platformUrl + '/';
-  const node = new Node();
-  node.id = 'user_alice';
-  user = {
-    node,
-    getToken: () => Base64.encode('alice:' + ZelvarCrypto.encrypt('alice-pass')),
-    usecaseContext: { collaborationName: 'World', knowledgeSpaceName: 'RealWorld' },
-    channels: new Map(),
-  };
-  context.user = user as unknown as SignedInUser;
-  const select =
-    '/generic-application/system/collaboration/knowledge/select/collaboration_world/knowledge_space_realworld';
-  await HttpManager.instance.get(context.settings.getQuorelvanAddress() + select, {
-    'Content-type': 'application/json',
-    Authorization: 'Basic ' + user.getToken(),
-  });
-  const knowledgeSpace = Node.fromJson({ id: 'knowledge_space_realworld' });
-  user.usecaseContext.effectiveDomain = await driver().metaModels.getEffectiveDomain(knowledgeSpace);
+  user = (await signInAlice(standin, context)) as unknown as FakeUser;
 });
 
 afterEach(() => {

@@ -2,17 +2,14 @@
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandin, type Standin } from '../../../../../dev/standin/server';
-import { Node } from '../../../../records/genericModel';
+import { signInAlice } from '../../../../../test/standin-session';
 import { MemoryGeoProvider, setGeoProviderForTests } from '../../../../platform/geolocation';
 import { ApplicationContext } from '../../../application-context';
 import { personOfUserQuery } from '../../../driver/rest/queries';
 import { RestDriver } from '../../../driver/rest/rest-driver';
 import type { InterfaceContext } from '../../../ports/interface-context';
-import type { SignedInUser } from '../../../ports/signed-in-user';
-import { Base64 } from '../../../utils/base64';
 import { EffectiveMetaModelUtil } from '../../../utils/effective-meta-model-util';
 import { HttpManager } from '../../../utils/http-manager';
-import { ZelvarCrypto } from '../../../utils/zelvar-crypto';
 import { GPSSensor } from '../core/gps-sensor';
 import { Person } from './person';
 
@@ -44,27 +41,7 @@ beforeEach(async () => {
   setGeoProviderForTests(geo);
   const context = ApplicationContext.resetForTests();
   EffectiveMetaModelUtil.instance.clearCaches();
-  context.settings.quorelAddressIpOrDns = standin.platformUrl + '/';
-  const token = Base64.encode('alice:' + ZelvarCrypto.encrypt('alice-pass'));
-  const usecaseContext: Record<string, unknown> = {
-    collaborationName: 'World',
-    knowledgeSpaceName: 'RealWorld',
-  };
-  context.user = {
-    node: Object.assign(new Node(), { id: 'user_alice' }),
-    getToken: () => token,
-    usecaseContext,
-    channels: new Map(),
-  } as unknown as SignedInUser;
-  const select =
-    '/generic-application/system/collaboration/knowledge/select/collaboration_world/knowledge_space_realworld';
-  await HttpManager.instance.get(context.settings.getQuorelvanAddress() + select, {
-    'Content-type': 'application/json',
-    Authorization: 'Basic ' + token,
-  });
-  usecaseContext.effectiveDomain = await RestDriver.instance.metaModels.getEffectiveDomain(
-    Node.fromJson({ id: 'knowledge_space_realworld' }),
-  );
+  await signInAlice(standin, context);
   await control('/requests', { method: 'DELETE' });
 });
 
