@@ -4,7 +4,7 @@
 import { vi } from 'vitest';
 import { GenericModel, Node } from '../src/records/genericModel';
 import { Task as HumanTask } from '../src/records/humantask';
-import { Message } from '../src/records/message';
+import { Message } from '../src/records/pubsub';
 import type { IModels } from '../src/core/driver/rest/ports/models';
 import { rootHolders, type HolderRegistry } from '../src/core/holders/holder-registry';
 import type { ChildPageState } from '../src/core/ports/child-page-state';

@@ -12,7 +12,7 @@ import {
 } from './EventType';
 import { Node, Property } from './genericModel';
 import { Task, Task_PlansEdge } from './humantask';
-import { ContentType, Message, MessageDirection, MessageType } from './message';
+import { ContentType, Message, MessageDirection, MessageType } from './pubsub';
 import { PubSubPayloads } from './pubsub';
 import { GetResult } from './websocketCommand';
 

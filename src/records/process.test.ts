@@ -11,7 +11,7 @@ import {
   MessageType,
 } from './deductionReport';
 import { GenericModel, Node } from './genericModel';
-import { MessageType as EnvelopeMessageType } from './message';
+import { MessageType as EnvelopeMessageType } from './pubsub';
 import { DeployResult } from './ProcessData';
 import { ProcessGeneratorInstance } from './ProcessGeneratorInstance';
 import {

@@ -12,13 +12,12 @@ import {
   Data_Social,
   Data_Social_Value,
   EventPosition,
-  MessageObject,
-  MsgUser,
   Point,
   SensorEvent,
   SensorEvent_SensorNature,
   SensorType,
 } from './json_quorel_connector';
+import { MessageObject, MsgUser } from './message';
 import { MetaProperty } from './metaModel';
 import { CreateSensor } from './sensor_manager_model';
 import {

@@ -13,7 +13,7 @@ import {
   UnsupportedPictureError,
 } from './builders';
 import { make, writeJson } from './codec';
-import { MessageObject, MsgCoordinates, MsgUser, msgMediaObject } from './json_quorel_connector';
+import { MessageObject, MsgCoordinates, MsgUser, msgMediaObject } from './message';
 import { ExtendedEntities, TweetObject, TweetUser, tweetCoordinates } from './tweet';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);

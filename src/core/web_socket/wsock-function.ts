@@ -1,7 +1,7 @@
 // A handler of one live event of a channel, and the decoding of an event out of its message.
 
 import type { JsonObject } from '../../records/codec';
-import type { Message } from '../../records/message';
+import type { Message } from '../../records/pubsub';
 import { GetResult } from '../../records/websocketCommand';
 import type { ChildPageState } from '../ports/child-page-state';
 

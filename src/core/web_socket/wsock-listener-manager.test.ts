@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket, { WebSocketServer } from 'ws';
-import { Message } from '../../records/message';
+import { Message } from '../../records/pubsub';
 import type { ChildPageState } from '../ports/child-page-state';
 import { Log } from '../utils/log';
 import { WSockFunction } from './wsock-function';

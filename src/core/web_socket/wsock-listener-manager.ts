@@ -2,7 +2,7 @@
 // page they act on. Frames are decoded down to the event name and the handler started without
 // waiting; a frame that does not decode is dropped and the channel keeps listening.
 
-import { Message } from '../../records/message';
+import { Message } from '../../records/pubsub';
 import type { ChildPageState } from '../ports/child-page-state';
 import { Log } from '../utils/log';
 import { RegExpHelper } from '../utils/regexp-helper';

@@ -15,7 +15,7 @@ import {
   FindMockEndpointByGoodId,
 } from '../../../records/mock_endpoints_manager_model';
 import { RunASync } from '../../../records/ProcessInstanceData';
-import type { Message } from '../../../records/message';
+import type { Message } from '../../../records/pubsub';
 import { ApplicationContext } from '../../application-context';
 import { MemoryLocalPictures } from '../../../platform/local-pictures/memory';
 import { setLocalPicturesForTests } from '../../../platform/local-pictures';

@@ -3,7 +3,7 @@
 
 import { AddNodeEvent, RemoveNodeEvent, UpdateNodeEvent } from '../../../../records/EventType';
 import type { Node } from '../../../../records/genericModel';
-import type { Message } from '../../../../records/message';
+import type { Message } from '../../../../records/pubsub';
 import { ApplicationContext } from '../../../application-context';
 import { Alert, AlertStatus } from '../../../bo/alert';
 import { Actuality } from '../../../bo/domains/collaborative/problem';

@@ -1,7 +1,7 @@
 // The end of one of the user's process runs.
 
 import { SendASyncResponse } from '../../../../records/ProcessInstanceData';
-import type { Message } from '../../../../records/message';
+import type { Message } from '../../../../records/pubsub';
 import { required } from '../../../utils/effective-meta-model-util';
 import { WSockFunction } from '../../wsock-function';
 

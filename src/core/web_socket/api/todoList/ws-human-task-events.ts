@@ -2,7 +2,7 @@
 // administrator): the task holder and the calendar follow, and the user is told.
 
 import { AddHumanTaskEvent, RemoveHumanTaskEvent, UpdateHumanTaskEvent } from '../../../../records/EventType';
-import type { Message } from '../../../../records/message';
+import type { Message } from '../../../../records/pubsub';
 import { ApplicationContext } from '../../../application-context';
 import { TodoTaskImpl, type CalendarEvent, type TodoTask } from '../../../bo/todo-task';
 import { TaskProvider } from '../../../holders/task-provider';
