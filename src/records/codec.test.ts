@@ -52,6 +52,7 @@ describe('encoding', () => {
   it.each([
     ['float whole', { ratio: 3 }, '"ratio":3.0'],
     ['float negative whole', { ratio: -2 }, '"ratio":-2.0'],
+    ['float negative zero', { ratio: -0 }, '"ratio":-0.0'],
     ['float fraction', { ratio: 2.5 }, '"ratio":2.5'],
     ['float huge', { ratio: 1e21 }, '"ratio":1e+21'],
     ['int truncated', { count: 7.9 }, '"count":7'],
@@ -91,6 +92,20 @@ describe('encoding', () => {
 });
 
 describe('decoding', () => {
+  const pointNode = () =>
+    Node.fromJson({ id: 'n1', geolocation: { itemView: [{ point: { latitude: 45, longitude: -0 } }] } });
+  it.each([
+    ['a point with whole coordinates', () => PointType.fromJson({ latitude: 45, longitude: 3, altitude: 0 })],
+    ['a node whose map point is whole', pointNode],
+    ['an edge holding that node in its raw end', () => Object.assign(new Edge(), { source: pointNode() })],
+    ['a record with whole floats nested in lists', () => Sample.fromJson({ children: [{ ratio: 4 }] })],
+  ])('reads the object its encoder built as it reads the written text: %s', (_name, build) => {
+    const r = build();
+    const cls = r.constructor as unknown as RecordClass<typeof r>;
+    const fromText = cls.fromJson(JSON.parse(writeJson(r)));
+    expect(writeJson(cls.fromJson(r.toJson()))).toBe(writeJson(fromText));
+  });
+
   it('leaves absent and null keys absent, lists included', () => {
     const n = Node.fromJson({ id: null, property: null });
     expect(n.id).toBeUndefined();

@@ -120,6 +120,8 @@ const boolField: Field<boolean> = {
 const floatField: Field<number> = {
   kind: 'float',
   decode(v) {
+    // An object built by an encoder marks whole floats; reading it back gives the number.
+    if (v instanceof JsonFloat) return v.value;
     if (typeof v !== 'number') throw wrongType('number', v);
     return v;
   },
@@ -148,6 +150,7 @@ const dateTimeField: Field<DateTime> = {
 };
 
 function cloneJson(v: unknown): unknown {
+  if (v instanceof JsonFloat) return v.value;
   if (Array.isArray(v)) return v.map(cloneJson);
   if (isObject(v)) {
     const out: Record<string, unknown> = {};
@@ -442,7 +445,7 @@ const FLOAT_MARK_RE = /"\u007f~(-?\d+)"/g;
 function markFloat(v: number): unknown {
   if (rawJSON) return rawJSON(Object.is(v, -0) ? '-0.0' : v + '.0');
   floatMarks++;
-  return FLOAT_MARK + v;
+  return FLOAT_MARK + (Object.is(v, -0) ? '-0' : v);
 }
 let writing = false;
 let floatMarks = 0;

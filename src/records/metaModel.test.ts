@@ -39,6 +39,14 @@ describe('fixture round trip', () => {
     expect(writeJson(cls.fromJson(JSON.parse(text)))).toBe(compact(text));
   });
 
+  it.each([
+    ['effective-domain.json', EffectiveDomain],
+    ['system-metamodel.json', EffectiveMetaModel],
+  ] as const)('%s read back from its own encoder gives an equal record', (name, cls) => {
+    const decoded = cls.fromJson(JSON.parse(fixture(name)));
+    expect(writeJson(cls.fromJson(decoded.toJson()))).toBe(writeJson(decoded));
+  });
+
   it('application context holds the system and project meta-models unchanged', () => {
     const text = fixture('application-context.json');
     const o = JSON.parse(text);
