@@ -2,13 +2,12 @@
 
 import { f, record } from './codec';
 import { Node } from './genericModel';
-import { SensorUIConfiguration } from './sensor_model';
 
-/** Sent only; the app leaves sensorUIConfiguration and context null. */
+/** Sent only; sensorUIConfiguration and context always go out null. */
 export class CreateSensor extends record({
   node: f.record(() => Node),
   startSensor: f.bool,
-  sensorUIConfiguration: f.record(() => SensorUIConfiguration),
+  sensorUIConfiguration: f.alwaysNull,
   context: f.alwaysNull,
   collaborationName: f.text,
   knowledgeSpaceName: f.text,

@@ -24,6 +24,7 @@ import {
   FieldType,
   ReferenceLine,
   SensorModel,
+  SensorUIConfiguration,
   SensorStatusType,
   StorageConfiguration,
 } from './sensor_model';
@@ -149,6 +150,17 @@ describe('sensor creation', () => {
         }),
       `{"node":${node},"startSensor":true,"sensorUIConfiguration":null,"context":null,` +
         '"collaborationName":"World","knowledgeSpaceName":"RealWorld"}',
+    ],
+    [
+      'a request given a display configuration, which it never sends',
+      () =>
+        Object.assign(new CreateSensor(), {
+          startSensor: true,
+          sensorUIConfiguration: SensorUIConfiguration.fromJson({ chartConfig: [] }),
+          context: {},
+        }),
+      '{"node":null,"startSensor":true,"sensorUIConfiguration":null,"context":null,' +
+        '"collaborationName":null,"knowledgeSpaceName":null}',
     ],
     [
       'an empty request',
