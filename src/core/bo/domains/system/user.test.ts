@@ -20,6 +20,7 @@ import {
   type WebSocketConstructor,
 } from '../../../web_socket/wsock-listener-manager';
 import { WebAppApplicationContext } from '../../web-app-application-context';
+import { Person } from '../collaborative/person';
 import { GPSSensor } from '../core/gps-sensor';
 import { LOGIN_EMPTY, NO_PERSON_PLAYED, NO_USECASES, PASSWORD_EMPTY, PASSWORDS_DIFFER, User } from './user';
 
@@ -421,6 +422,26 @@ describe('User.setUsecaseContext', () => {
     expect(taken.slice(0, 3).map((s) => s.split(' ')[0])).toEqual(['close', 'close', 'close']);
     expect(earlier.every((l) => l.channel === undefined)).toBe(true);
     expect(taken.slice(3).every((s) => s.startsWith('open'))).toBe(true);
+  });
+});
+
+describe('User.findAssociatedPerson after the person was started', () => {
+  it.each([
+    ['the same person object', (_user: User) => undefined],
+    ['no person', (user: User) => (user.person = undefined)],
+    [
+      'another object over the same person',
+      (user: User) => (user.person = new Person(structuredClone(PERSON))),
+    ],
+  ])('leaves one position stream open when the user holds %s before it', async (_what, replace) => {
+    const user = await signedIn();
+    const first = user.person!.cellPhone!.gpsSensor!;
+    replace(user);
+    await user.findAssociatedPerson('user_alice');
+    await user.startPersonSensor(CONTEXT);
+    expect(first.listening).toBe(false);
+    expect(user.person!.cellPhone!.gpsSensor!.listening).toBe(true);
+    expect(geo.openWatches).toBe(1);
   });
 });
 

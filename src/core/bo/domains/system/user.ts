@@ -117,6 +117,8 @@ export class User extends AbstractSystemNodeModel {
   person: Person | undefined;
   connected = false;
   readonly channels = new Map<string, WSockListenerManager>();
+  /** The GPS sensor whose stream this user opened last, whichever person holds it now. */
+  private positionSensor: GPSSensor | undefined;
 
   /** The handlers of the node and process channels, by event name; the live events put theirs here. */
   static nodeChannelHandlers: () => WSockFunction[] = () => [];
@@ -419,9 +421,12 @@ export class User extends AbstractSystemNodeModel {
     );
     const before = this.person;
     this.person = undefined;
-    // The person found again gets sensors of its own: the stream of the one it replaces must not run on.
-    const oldGps = before?.cellPhone?.gpsSensor;
-    if (oldGps?.listening) await oldGps.stop();
+    // The person found again gets sensors of its own: the stream opened for the one it replaces
+    // must not run on, even when a caller already put another person object in its place.
+    for (const gps of new Set([before?.cellPhone?.gpsSensor, this.positionSensor])) {
+      if (gps?.listening) await gps.stop();
+    }
+    this.positionSensor = undefined;
     const node = model.node?.[0];
     if (!node) return;
     const person = new Person(node);
@@ -479,7 +484,10 @@ export class User extends AbstractSystemNodeModel {
       }
     }
     const gps = person.cellPhone?.gpsSensor;
-    if (notRunning(gps)) await gps.start(interfaceContext);
+    if (notRunning(gps)) {
+      this.positionSensor = gps;
+      await gps.start(interfaceContext);
+    }
   }
 
   /** Stops, in the same order, the person's sensors that are running. */
