@@ -431,7 +431,7 @@ describe('User.findAssociatedPerson after the person was started', () => {
     ['no person', (user: User) => (user.person = undefined)],
     [
       'another object over the same person',
-      (user: User) => (user.person = new Person(structuredClone(PERSON))),
+      (user: User) => (user.person = new Person(Node.fromJson(structuredClone(PERSON)))),
     ],
   ])('leaves one position stream open when the user holds %s before it', async (_what, replace) => {
     const user = await signedIn();
