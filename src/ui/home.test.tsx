@@ -160,6 +160,28 @@ describe('the shell on show', () => {
     expect(context.settings.logBufferSize).toBe(3);
   });
 
+  it('re-themes the app under StrictMode, whose doubled effects keep the root holders', async () => {
+    freshContext({ settings: '{"theme":{"primaryColor":4280391411,"brightness":"light"}}' });
+    const services = createAppServices(false);
+    const before = services.holders.get(BadgesManagerProvider);
+    const { unmount } = render(
+      <StrictMode>
+        <AppRoot services={services}>
+          <QuorelGoApp />
+        </AppRoot>
+      </StrictMode>,
+    );
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-theme-brightness]')?.getAttribute('data-theme-brightness')).toBe(
+        'light',
+      ),
+    );
+    expect(services.holders.get(BadgesManagerProvider)).toBe(before);
+    unmount();
+    await Promise.resolve();
+    expect(services.holders.get(BadgesManagerProvider)).not.toBe(before);
+  });
+
   it.each(['{"logBufferSize":"3"}', 'not json', '[1]'])(
     'keeps the settings in force when the stored %j does not decode',
     async (text) => {

@@ -2,7 +2,7 @@
 // the root app, whose theme is the one of ThemeChanger and whose home is the shell.
 
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { ApplicationContext } from '../core/application-context';
 import { rootHolders } from '../core/holders/holder-registry';
 import { ThemeChanger } from '../core/holders/theme-changer';
@@ -26,7 +26,17 @@ export function createAppServices(history: boolean = true): AppServices {
 }
 
 export function AppRoot({ services, children }: { services: AppServices; children: ReactNode }) {
-  useEffect(() => () => services.holders.dispose(), [services]);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // StrictMode's doubled effects re-mount at once: only a real unmount disposes the holders.
+      queueMicrotask(() => {
+        if (!mounted.current) services.holders.dispose();
+      });
+    };
+  }, [services]);
   return <AppServicesContext.Provider value={services}>{children}</AppServicesContext.Provider>;
 }
 
