@@ -81,6 +81,14 @@ describe('encoding', () => {
     expect(JSON.parse(writeJson(s)).name).toBe('a"b\u00e9\n');
   });
 
+  it('writes a text that looks like a float mark unchanged, floats still with a fraction', () => {
+    const s = Sample.fromJson({ name: '\u007f~5', ratio: -0, child: { ratio: 3 } });
+    const text = writeJson(s);
+    expect(JSON.parse(text).name).toBe('\u007f~5');
+    expect(text).toContain('"ratio":-0.0');
+    expect(text).toContain('"child":{"name":null,"count":null,"ratio":3.0');
+  });
+
   it('encodes a Node held in the raw end of an edge through the node codec', () => {
     const e = new Edge();
     e.source = Node.fromJson({ id: 'n1', status: ['ACTIVE'] });

@@ -472,7 +472,10 @@ export function writeJson(value: unknown): string {
 }
 
 function writeExact(v: unknown): string {
-  if (v instanceof JsonFloat) return Number.isInteger(v.value) ? v.value + '.0' : String(v.value);
+  if (v instanceof JsonFloat) {
+    if (Object.is(v.value, -0)) return '-0.0';
+    return Number.isInteger(v.value) ? v.value + '.0' : String(v.value);
+  }
   if (v instanceof WireRecord) return writeExact(v.toJson());
   if (v === null || v === undefined) return 'null';
   if (Array.isArray(v)) return '[' + v.map((e) => (e === undefined ? 'null' : writeExact(e))).join(',') + ']';
