@@ -81,6 +81,19 @@ describe('in-app list', () => {
     expect(() => output.getColor('fatal')).toThrow('Not defined !!!');
   });
 
+  it.each([
+    ['info', 'info', 'blue'],
+    ['error', 'error', 'red'],
+    ['warning', 'warning', 'yellow'],
+    ['debug', 'stepOver', 'green'],
+    ['trace', 'phoneInTalk', 'yellow'],
+    ['off', 'stepOut', 'green'],
+    ['verbose', 'emptyFlask', 'green'],
+    ['fatal', 'emptyFlask', 'green'],
+  ] as [LogLevel, string, string][])('draws %s with the sign %s in %s', (level, sign, color) => {
+    expect(new UILogOutput().getIcon(level)).toEqual({ sign, color });
+  });
+
   it('matches level names ignoring case', () => {
     expect(logLevelByName('WARNING')).toBe('warning');
     expect(logLevelByName('loud')).toBeUndefined();

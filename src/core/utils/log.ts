@@ -59,6 +59,25 @@ const COLORS: Partial<Record<LogLevel, LogColor>> = {
   wtf: 'blueGrey',
 };
 
+/** The sign a level is drawn with on the Logs page and in its level chooser. */
+export type LogSign = 'info' | 'error' | 'warning' | 'stepOver' | 'phoneInTalk' | 'stepOut' | 'emptyFlask';
+
+export interface LogIcon {
+  readonly sign: LogSign;
+  readonly color: LogColor;
+}
+
+const ICONS: Partial<Record<LogLevel, LogIcon>> = {
+  info: { sign: 'info', color: 'blue' },
+  error: { sign: 'error', color: 'red' },
+  warning: { sign: 'warning', color: 'yellow' },
+  debug: { sign: 'stepOver', color: 'green' },
+  trace: { sign: 'phoneInTalk', color: 'yellow' },
+  off: { sign: 'stepOut', color: 'green' },
+};
+
+const OTHER_ICON: LogIcon = { sign: 'emptyFlask', color: 'green' };
+
 /** The in-app sink: every entry, oldest first, never trimmed. */
 export class UILogOutput {
   readonly entries: LogEntry[] = [];
@@ -72,6 +91,10 @@ export class UILogOutput {
     const color = COLORS[level];
     if (color === undefined) throw new Error('Not defined !!!');
     return color;
+  }
+
+  getIcon(level: LogLevel): LogIcon {
+    return ICONS[level] ?? OTHER_ICON;
   }
 
   /** The entries the Logs page lists: the first `bufferSize` that pass the filter, oldest first. */
