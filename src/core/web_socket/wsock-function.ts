@@ -20,6 +20,9 @@ function parseObject(text: string, what: string): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
+// JSON.parse puts integer-like keys first; the event is named by the first key as written.
+const FIRST_KEY_RE = /^\s*\{\s*("(?:[^"\\]|\\.)*")/;
+
 /** The event inside a message: the first key of its result's "jsonResult" and the value there. */
 export function eventOf(message: Message): { name: string; payload: unknown } {
   if (message.content === undefined) throw new FrameDecodingError('The message has no content');
@@ -30,7 +33,8 @@ export function eventOf(message: Message): { name: string; payload: unknown } {
   const result = GetResult.fromJson(getResult);
   if (result.jsonResult === undefined) throw new FrameDecodingError('The result has no "jsonResult"');
   const events = parseObject(result.jsonResult, 'The result "jsonResult"');
-  const name = Object.keys(events)[0];
+  const first = FIRST_KEY_RE.exec(result.jsonResult);
+  const name = first ? (JSON.parse(first[1]) as string) : undefined;
   if (name === undefined) throw new FrameDecodingError('The result "jsonResult" names no event');
   return { name, payload: events[name] };
 }

@@ -4,7 +4,7 @@ import WebSocket, { WebSocketServer } from 'ws';
 import { Message } from '../../records/pubsub';
 import type { ChildPageState } from '../ports/child-page-state';
 import { Log } from '../utils/log';
-import { WSockFunction } from './wsock-function';
+import { WSockFunction, eventOf } from './wsock-function';
 import {
   WSockListenerManager,
   processChannelAddress,
@@ -227,5 +227,19 @@ describe('page state', () => {
       instanceId: 'i',
     });
     expect(() => handler.getEvent(message('{"sendASyncResponse":"i"}'))).toThrow(TypeError);
+  });
+});
+
+describe('event name', () => {
+  const message = (jsonResult: string) =>
+    Message.fromJson(JSON.parse(frame(jsonResult)).message as Record<string, unknown>);
+
+  it.each([
+    ['{"addNodeEvent":{"a":1},"updateNodeEvent":{"b":2}}', 'addNodeEvent', { a: 1 }],
+    ['{"addNodeEvent":{"a":1},"7":{"b":2}}', 'addNodeEvent', { a: 1 }],
+    [' {\n "add\\"Event" : {"a":1}, "0": {}}', 'add"Event', { a: 1 }],
+    ['{"42":{"a":1},"addNodeEvent":{}}', '42', { a: 1 }],
+  ])('of %s is the first key as written', (jsonResult, name, payload) => {
+    expect(eventOf(message(jsonResult))).toEqual({ name, payload });
   });
 });
