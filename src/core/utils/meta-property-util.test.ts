@@ -52,6 +52,11 @@ describe('check box values', () => {
       '{"a":{"checked":false,"disabled":false,"icon":"/img/a.png"},"b":{"checked":false,"disabled":false,"icon":null}}',
     ],
     [[['__proto__']], '{"__proto__":{"checked":false,"disabled":false,"icon":null}}'],
+    [
+      [['10'], ['2'], ['b']],
+      '{"10":{"checked":false,"disabled":false,"icon":null},"2":{"checked":false,"disabled":false,"icon":null},' +
+        '"b":{"checked":false,"disabled":false,"icon":null}}',
+    ],
   ] as [[string, string?][], string][])('writes %j', (values, text) => {
     expect(MetaPropertyUtil.checkboxValue(checkbox(...values))).toBe(text);
   });

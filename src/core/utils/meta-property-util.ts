@@ -42,14 +42,13 @@ export class MetaPropertyUtil {
       metaProperty.values?.fixedValues?.value,
       'values.fixedValues.value of ' + (metaProperty.name ?? 'a checkbox'),
     );
-    // fromEntries defines own members, so a content such as "__proto__" stays a plain key.
-    const boxes = Object.fromEntries(
-      values.map((v) => [
-        required(v.content, 'content of a fixed value'),
-        { checked: false, disabled: false, icon: v.icon ?? null },
-      ]),
-    );
-    return writeJson(boxes);
+    // Written member by member: an object would put integer-like contents ("10", "2") first.
+    const boxes = new Map<string, string>();
+    for (const v of values) {
+      const box = writeJson({ checked: false, disabled: false, icon: v.icon ?? null });
+      boxes.set(required(v.content, 'content of a fixed value'), box);
+    }
+    return '{' + [...boxes].map(([content, box]) => JSON.stringify(content) + ':' + box).join(',') + '}';
   }
 
   /**
