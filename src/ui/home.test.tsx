@@ -342,7 +342,6 @@ describe('HomeState', () => {
       });
       actualitiesLoad(async () => (order.push('alerts'), []));
       context.sessionLoads = {
-        fetchAlerts: async () => [],
         getGeoLocInstances: async () => {
           order.push('instances:' + context.currentPage);
           context.mapPageState = page;
@@ -365,7 +364,7 @@ describe('HomeState', () => {
       context.mapPageState = { ...page, mounted: false } as ChildPageState;
       const loaded = vi.fn(async () => undefined);
       actualitiesLoad(async () => []);
-      context.sessionLoads = { fetchAlerts: async () => [], getGeoLocInstances: loaded };
+      context.sessionLoads = { getGeoLocInstances: loaded };
       await state.onLogin();
       await vi.waitFor(() => expect(loaded).toHaveBeenCalled());
       expect(context.currentPage).toBe('person_selector');
