@@ -18,8 +18,8 @@ const PRODUCTION_SERVERS = [
 
 const LOCAL_NETWORK_SERVERS = ['192.168.1.10', '192.168.0.10', '10.0.0.10', '172.16.0.10'];
 
-/** The stand-in platform of the start command and the browser tests. */
-export const STANDIN_ADDRESS = `http://127.0.0.1:${STANDIN_PLATFORM_PORT}/`;
+/** The stand-in platform of the start command and the browser tests; a build may move its port. */
+export const STANDIN_ADDRESS = `http://127.0.0.1:${import.meta.env.VITE_STANDIN_PLATFORM_PORT || STANDIN_PLATFORM_PORT}/`;
 
 /**
  * Four server URLs, then four local network addresses; a build may give its own list as
