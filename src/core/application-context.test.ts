@@ -71,7 +71,6 @@ describe('System.ping', () => {
         } as Response;
       }),
     );
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     return calls;
   }
 

@@ -16,6 +16,7 @@ import type { Node } from '../records/genericModel';
 import { announceNode, forgetNode, runVibration } from './notifications';
 import type { InterfaceContext } from './ports/interface-context';
 import type { UsecaseContext } from './usecase-context';
+import { Log } from './utils/log';
 
 /** The page key of the sign-in page, on show at start. */
 export const DISCONNECT_PAGE = 'disconnect';
@@ -80,7 +81,7 @@ export class ApplicationContext {
     try {
       announceNode(this, node, state);
     } catch (e) {
-      console.error(e);
+      Log.instance.error('The live node could not be announced', e);
     }
   }
 

@@ -5,6 +5,7 @@ import { collab, fakePage, type FakePage } from '../../test/live-situation';
 import { ApplicationContext } from './application-context';
 import { BadgesManagerProvider } from './holders/badges-manager-provider';
 import { NOTIFICATION_ALREADY_RECEIVED, NodeInNotification } from './notifications';
+import { loggedMessages } from '../../test/logged';
 
 const node = (id: string, type = 'Actuality', name = 'Flood') =>
   Node.fromJson({ id, type: collab(type), property: [{ name: 'name', value: name }] });
@@ -104,8 +105,8 @@ describe('announcing a node', () => {
     ['a node without id', () => Node.fromJson({ type: collab('Task'), property: [] })],
     ['a node without type', () => Node.fromJson({ id: 'n1', property: [] })],
   ])('reports nothing and shows nothing for %s', async (_what, make) => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(context.showNodeNotification(make(), page)).resolves.toBeUndefined();
+    expect(loggedMessages('error')).toEqual(['The live node could not be announced']);
     expect(page.messages).toHaveLength(0);
     expect(context.notificationsReceived.size).toBe(0);
   });

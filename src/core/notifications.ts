@@ -11,6 +11,7 @@ import type { InterfaceContext } from './ports/interface-context';
 import { required } from './utils/effective-meta-model-util';
 import { PropertyUtil } from './utils/property-util';
 import { QName } from './utils/qname';
+import { Log } from './utils/log';
 
 export const NOTIFICATION_ALREADY_RECEIVED = 'notificationAlreadyReceived';
 export const NOTIFICATION_DURATION_MS = 5000;
@@ -73,7 +74,7 @@ export function announceNode(site: NotificationSite, node: Node, state: ChildPag
   const entry = new NodeInNotification(node);
   memory.set(id, entry);
   if (site.settings.activateNotification) {
-    runVibration().catch((e: unknown) => console.error(e));
+    runVibration().catch((e: unknown) => Log.instance.error('The vibration failed', e));
   }
   state.context.showFloatingMessage({
     text: 'New ' + QName.fromString(type).local + ': ' + nameOf(node),

@@ -20,6 +20,7 @@ import {
 } from '../web_socket/wsock-listener-manager';
 import { Alert, NO_PROCESS_DEDUCED_MESSAGE } from './alert';
 import { Actuality } from './domains/collaborative/problem';
+import { loggedMessages } from '../../../test/logged';
 
 const S = '_c__world_k__realworld';
 const FLOOD = 'node_actuality_flood' + S;
@@ -35,7 +36,6 @@ interface Logged {
 
 let standin: Standin;
 let context: ApplicationContext;
-let logged: string[];
 let control: ReturnType<typeof standinControl>;
 const requests = async () => ((await control('/requests')) as Logged[]).filter((r) => r.method !== 'OPTIONS');
 
@@ -47,8 +47,6 @@ afterAll(() => standin.close());
 
 // Alice signed in with World / RealWorld selected, its meta-model loaded, playing Alice Martin.
 beforeEach(async () => {
-  logged = [];
-  vi.spyOn(console, 'log').mockImplementation((text: unknown) => void logged.push(String(text)));
   await control('/reset', {});
   await control('/options', { live: true });
   HttpManager.setInstanceForTests(undefined);
@@ -118,7 +116,7 @@ describe('treating an alert', () => {
     expect(Object.values(JSON.parse(sent[4].body)).every((v) => v === null)).toBe(true);
 
     const { runs } = await control<{ runs: { instanceId: string }[] }>('/records');
-    expect(logged).toContain('process instance id: ' + runs[0].instanceId);
+    expect(loggedMessages('debug')).toContain('process instance id: ' + runs[0].instanceId);
   });
 
   it('pushes the objective found again, with two more new edges', async () => {
@@ -146,7 +144,7 @@ describe('treating an alert', () => {
     else await expect(treatment).resolves.toBeUndefined();
     const sent = (await requests()).map((r) => r.path);
     expect(sent.at(-1)).toBe(SOLUTION + 'deduceSolution');
-    expect(logged.some((l) => l.startsWith('process instance id: '))).toBe(false);
+    expect(loggedMessages('debug').some((l) => l.startsWith('process instance id: '))).toBe(false);
   });
 
   it('fails without a person played by the user, before any request', async () => {
@@ -184,13 +182,14 @@ describe('the end of the run', () => {
   });
 
   it('shows nothing for a process event without instance id', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await control('/push', {
       channel: '/ws/pubsub/quorelvan/user_alice',
       event: 'sendASyncResponse',
       payload: {},
     });
-    await vi.waitFor(() => expect(console.error).toHaveBeenCalled());
+    await vi.waitFor(() =>
+      expect(loggedMessages('error')).toEqual(['The handler of sendASyncResponse failed']),
+    );
     expect(page.infos).toEqual([]);
   });
 });

@@ -27,6 +27,7 @@ import { QName } from '../utils/qname';
 import type { Actuality } from './domains/collaborative/problem';
 import { modelsClient } from './domains/core/clients';
 import { useCaseMetaModel } from './domains/core/use-case-meta-model';
+import { Log } from '../utils/log';
 
 export const AlertStatus = enumeration('AlertStatus', ['ACTIVE', 'OBSOLETE']);
 export type AlertStatus = MemberOf<typeof AlertStatus>;
@@ -144,6 +145,6 @@ export class Alert {
     if (!process) throw new AppException(NO_PROCESS_DEDUCED_MESSAGE);
     await solution.deploySolution(process);
     const instanceId = await solution.runASyncSolution(new RunASync());
-    console.log('process instance id: ' + instanceId);
+    Log.instance.debug('process instance id: ' + instanceId);
   }
 }

@@ -5,6 +5,7 @@ import { signInForTests, signOutForTests } from '../bo/domains/testing/session';
 import { TodoTaskImpl, type TodoTask } from '../bo/todo-task';
 import type { SignedInUser } from '../ports/signed-in-user';
 import { TaskProvider } from './task-provider';
+import { loggedMessages } from '../../../test/logged';
 
 const todo = (id: string, spec: HumanTaskSpec = {}) => new TodoTaskImpl(humanTask({ id, ...spec }));
 
@@ -164,11 +165,11 @@ describe('onCheckTask', () => {
   });
 
   it('keeps the new values when the update fails', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     updateTask.mockRejectedValueOnce(new Error('down'));
     await provider.onCheckTask('t2', true);
     await new Promise((r) => setTimeout(r, 0));
     expect(values(second).Achieved).toBe('DONE');
+    expect(loggedMessages('error')).toEqual(['The task could not be saved: t2']);
     vi.restoreAllMocks();
   });
 });

@@ -8,6 +8,7 @@ import { RestDriver } from '../driver/rest/rest-driver';
 import type { ITasks } from '../driver/rest/ports/tasks';
 import { ChangeNotifier } from './change-notifier';
 import { sameIdExactly, sameIdWithoutSuffix } from './node-ids';
+import { Log } from '../utils/log';
 
 /** The name the signed-in user's ports know the to-do task by. */
 export type TodoTaskItem = TodoTask;
@@ -99,7 +100,7 @@ export class TaskProvider extends ChangeNotifier {
     }
     this.tasksClient()
       .updateTask(task)
-      .catch((e: unknown) => console.error(e));
+      .catch((e: unknown) => Log.instance.error('The task could not be saved: ' + nodeId, e));
   }
 
   getById(nodeId: string): TodoTask | undefined {

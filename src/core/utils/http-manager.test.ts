@@ -1,5 +1,5 @@
 import { createServer } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   BadRequestException,
   CONNEXION_ERROR_MESSAGE,
@@ -9,6 +9,7 @@ import {
   UnauthorisedException,
 } from './exceptions';
 import { HttpManager } from './http-manager';
+import { loggedMessages } from '../../../test/logged';
 
 interface Sent {
   url: string;
@@ -42,10 +43,6 @@ async function failureOf(promise: Promise<unknown>): Promise<HTTPException> {
   }
   throw new Error('expected a failure');
 }
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -177,7 +174,7 @@ describe('requests', () => {
     const { manager } = answering(404, 'gone');
     await manager.get('http://h/a', {}).catch(() => undefined);
     await manager.post('http://h/b', '', {}).catch(() => undefined);
-    const lines = vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
+    const lines = loggedMessages('debug');
     expect(lines[0]).toBe('http get to: http://h/a');
     expect(lines[1]).toMatch(/^exception: 404 Not Found gone null/);
     expect(lines[2]).toMatch(/^statckTrace: /);

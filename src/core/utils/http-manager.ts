@@ -13,6 +13,7 @@ import {
   FormatError,
   failureText,
 } from './exceptions';
+import { Log } from './log';
 
 export type HeaderMap = Record<string, string>;
 
@@ -64,12 +65,12 @@ export class HttpManager {
   constructor(private readonly fetchFn: FetchFn = (input, init) => fetch(input, init)) {}
 
   async get(url: string, headers: HeaderMap, options: RequestOptions = {}): Promise<JsonAnswer> {
-    console.log('http get to: ' + url);
+    Log.instance.debug('http get to: ' + url);
     try {
       return this.manageResponse(await this.send('GET', url, headers, undefined, options.timeout));
     } catch (e) {
-      console.log('exception: ' + failureText(e));
-      console.log('statckTrace: ' + (e instanceof Error ? (e.stack ?? '') : ''));
+      Log.instance.debug('exception: ' + failureText(e));
+      Log.instance.debug('statckTrace: ' + (e instanceof Error ? (e.stack ?? '') : ''));
       throw this.manageHttpException(e);
     }
   }
@@ -80,11 +81,11 @@ export class HttpManager {
     headers: HeaderMap,
     options: RequestOptions = {},
   ): Promise<JsonAnswer> {
-    console.log('post to: ' + url);
+    Log.instance.debug('post to: ' + url);
     try {
       return this.manageResponse(await this.send('POST', url, headers, body, options.timeout));
     } catch (e) {
-      console.log(failureText(e));
+      Log.instance.debug(failureText(e));
       throw this.manageHttpException(e);
     }
   }

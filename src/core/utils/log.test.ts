@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Log, UILogOutput, logLevelByName, prettyLines, type LogLevel } from './log';
+import { Log, UILogOutput, consoleSink, logLevelByName, prettyLines, type LogLevel } from './log';
+import { logged as linesLogged } from '../../../test/logged';
 
 beforeEach(() => {
   for (const sink of ['debug', 'info', 'error'] as const)
@@ -28,14 +29,27 @@ describe('Log', () => {
     ]);
     expect(entries[2].event).toMatchObject({ error: 'Error: cause', stacktrace: 'trace' });
     expect(entries[0].stack).toBeTypeOf('string');
-    expect(console.error).toHaveBeenCalledWith('[ERROR] e');
+    expect(linesLogged('debug')).toEqual(['[DEBUG] d']);
+    const errorLines = linesLogged('error');
+    expect(errorLines.slice(0, 2)).toEqual(['[ERROR] e', 'Error: cause']);
+    expect(errorLines.at(-1)).toBe('trace');
+  });
+
+  it.each([
+    ['debug', 'debug'],
+    ['info', 'info'],
+    ['error', 'error'],
+    ['warning', 'debug'],
+  ] as [LogLevel, 'debug' | 'info' | 'error'][])('writes %s lines to console.%s', (level, stream) => {
+    consoleSink(level, 'line');
+    expect(console[stream]).toHaveBeenCalledWith('line');
   });
 
   it('records nothing and writes nothing in a build that does not record', () => {
     const log = Log.resetForTests(false);
     log.info('hidden');
     expect(log.uiOutput.entries).toEqual([]);
-    expect(console.info).not.toHaveBeenCalled();
+    expect(linesLogged()).toEqual([]);
   });
 
   it('cuts console lines at 120 characters', () => {

@@ -1,5 +1,6 @@
 // The app's levelled log: a console sink and the in-app list shown by the Logs page. Both sinks
-// receive entries only in the builds that record (never in a release build).
+// receive entries only in the builds that record (never in a release build). Nothing else in the
+// app writes to the console.
 
 import { LOG_RECORDING } from '../build-config';
 
@@ -121,7 +122,36 @@ export function prettyLines(level: LogLevel, message: string): string[] {
   return lines;
 }
 
+/** Where the console lines of the log go. */
+export type LogSink = (level: LogLevel, line: string) => void;
+
+/** The browser's or Node's console, errors on its error stream. */
+export const consoleSink: LogSink = (level, line) => {
+  if (level === 'error') console.error(line);
+  else if (level === 'info') console.info(line);
+  else console.debug(line);
+};
+
+/** The console lines of an entry: its message, then the error (with its stack) and the stack trace given. */
+export function consoleLines(
+  level: LogLevel,
+  message: string,
+  error?: unknown,
+  stackTrace?: string,
+): string[] {
+  const lines = prettyLines(level, message);
+  if (error !== undefined) {
+    const text = error instanceof Error && error.stack ? error.stack : String(error);
+    lines.push(...text.split('\n'));
+  }
+  if (stackTrace) lines.push(...stackTrace.split('\n'));
+  return lines;
+}
+
 export class Log {
+  /** The console sink of every log; tests put a buffer here. */
+  static sink: LogSink = consoleSink;
+
   private static _instance: Log | undefined;
 
   static get instance(): Log {
@@ -163,8 +193,7 @@ export class Log {
       if (stackTrace !== undefined) event.stacktrace = stackTrace;
       const stack = (new Error().stack ?? '').split('\n').slice(2).join('\n');
       this.uiOutput.entries.push({ event, stack });
-      const sink = level === 'error' ? console.error : level === 'info' ? console.info : console.debug;
-      for (const line of prettyLines(level, message)) sink(line);
+      for (const line of consoleLines(level, message, error, stackTrace)) Log.sink(level, line);
     } catch {
       // Logging never stops its caller.
     }

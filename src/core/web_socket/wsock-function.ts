@@ -4,6 +4,7 @@ import type { JsonObject } from '../../records/codec';
 import type { Message } from '../../records/pubsub';
 import { GetResult } from '../../records/websocketCommand';
 import type { ChildPageState } from '../ports/child-page-state';
+import { isJsonObject } from '../utils/json-object';
 
 export class FrameDecodingError extends TypeError {
   constructor(message: string) {
@@ -12,22 +13,37 @@ export class FrameDecodingError extends TypeError {
   }
 }
 
-function parseObject(text: string, what: string): Record<string, unknown> {
+function parseObject(text: string, what: string): JsonObject {
   const value: unknown = JSON.parse(text);
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new FrameDecodingError(what + ' is not a JSON object');
-  }
-  return value as Record<string, unknown>;
+  if (!isJsonObject(value)) throw new FrameDecodingError(what + ' is not a JSON object');
+  return value;
 }
 
 // JSON.parse puts integer-like keys first; the event is named by the first key as written.
 const FIRST_KEY_RE = /^\s*\{\s*("(?:[^"\\]|\\.)*")/;
 
+export interface LiveEvent {
+  readonly name: string;
+  readonly payload: unknown;
+}
+
+// A message is decoded down to its event once; the dispatch and the handler reuse it.
+const decoded = new WeakMap<Message, LiveEvent>();
+
 /** The event inside a message: the first key of its result's "jsonResult" and the value there. */
-export function eventOf(message: Message): { name: string; payload: unknown } {
+export function eventOf(message: Message): LiveEvent {
+  let event = decoded.get(message);
+  if (event === undefined) {
+    event = decodeEvent(message);
+    decoded.set(message, event);
+  }
+  return event;
+}
+
+function decodeEvent(message: Message): LiveEvent {
   if (message.content === undefined) throw new FrameDecodingError('The message has no content');
   const getResult = parseObject(message.content, 'The message content').getResult;
-  if (typeof getResult !== 'object' || getResult === null || Array.isArray(getResult)) {
+  if (!isJsonObject(getResult)) {
     throw new FrameDecodingError('The message content holds no "getResult" object');
   }
   const result = GetResult.fromJson(getResult);
@@ -54,9 +70,7 @@ export abstract class WSockFunction {
   /** The event's payload, which must be a JSON object. */
   getEvent(message: Message): JsonObject {
     const { payload } = eventOf(message);
-    if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
-      throw new FrameDecodingError('The payload of the event is not a JSON object');
-    }
-    return payload as JsonObject;
+    if (!isJsonObject(payload)) throw new FrameDecodingError('The payload of the event is not a JSON object');
+    return payload;
   }
 }

@@ -1,7 +1,11 @@
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket, { WebSocketServer } from 'ws';
+import { startStandin, type Standin } from '../../../dev/standin/server';
+import { loggedMessages, logged } from '../../../test/logged';
+import { standinControl } from '../../../test/standin-session';
 import { Message } from '../../records/pubsub';
+import { GetResult } from '../../records/websocketCommand';
 import type { ChildPageState } from '../ports/child-page-state';
 import { Log } from '../utils/log';
 import { WSockFunction, eventOf } from './wsock-function';
@@ -77,18 +81,12 @@ describe('WSockListenerManager against a server', () => {
   let server: WebSocketServer;
   let url: string;
   let connections: WebSocket[];
-  let errors: unknown[];
-  let logs: string[];
+  const errors = () => loggedMessages('error');
+  const received = () => loggedMessages('debug').filter((l) => l.startsWith('received on wsock: '));
 
   beforeEach(async () => {
     Log.resetForTests(true);
     connections = [];
-    errors = [];
-    logs = [];
-    vi.spyOn(console, 'error').mockImplementation((e: unknown) => void errors.push(e));
-    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
-    vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     server = new WebSocketServer({ port: 0, host: '127.0.0.1' });
     server.on('connection', (socket) => connections.push(socket));
     await new Promise<void>((resolve) => server.once('listening', () => resolve()));
@@ -130,11 +128,8 @@ describe('WSockListenerManager against a server', () => {
     await vi.waitFor(() => expect(update.payloads).toHaveLength(1));
     expect(add.payloads).toEqual([{ node: { id: 'n1' } }]);
     expect(update.payloads).toEqual([{ node: { id: 'n3' } }]);
-    expect(errors).toHaveLength(10);
-    expect(logs.filter((l) => l.startsWith('received on wsock: '))).toEqual([
-      'received on wsock: addNodeEvent',
-      'received on wsock: updateNodeEvent',
-    ]);
+    expect(errors()).toEqual(Array(10).fill('A frame was dropped on ' + url));
+    expect(received()).toEqual(['received on wsock: addNodeEvent', 'received on wsock: updateNodeEvent']);
     await manager.stop();
   });
 
@@ -145,11 +140,11 @@ describe('WSockListenerManager against a server', () => {
     socket.send(eventFrame('addHumanTaskEvent', { task: {} }));
     socket.send(eventFrame('addNodeEvent', { node: { id: 'after' } }));
     await vi.waitFor(() => expect(add.payloads).toHaveLength(1));
-    expect(logs).toContain('received on wsock: addHumanTaskEvent');
+    expect(received()).toContain('received on wsock: addHumanTaskEvent');
     expect(Log.instance.uiOutput.entries.map((e) => e.event.message)).toContain(
       'rest method not found on uri: addHumanTaskEvent',
     );
-    expect(errors).toEqual([]);
+    expect(errors()).toEqual([]);
     await manager.stop();
   });
 
@@ -167,7 +162,8 @@ describe('WSockListenerManager against a server', () => {
     socket.send(eventFrame('addNodeEvent', { node: { id: 'next' } }));
     await vi.waitFor(() => expect(add.payloads).toHaveLength(1));
     expect(slow.payloads).toHaveLength(1);
-    expect(errors.map(String)).toEqual(['Error: handler broke']);
+    expect(errors()).toEqual(['The handler of removeNodeEvent failed']);
+    expect(logged('error')).toContain('Error: handler broke');
     release();
     await manager.stop();
   });
@@ -186,13 +182,33 @@ describe('WSockListenerManager against a server', () => {
     await manager.stop();
   });
 
-  it('writes a connection failure to the console and keeps the dead connection', async () => {
-    const manager = new WSockListenerManager('ws://127.0.0.1:1/ws/pubsub/quorelvan/x', [], WebSocket);
+  it('logs a connection failure and forgets the connection, so the next start tries again', async () => {
+    const address = 'ws://127.0.0.1:1/ws/pubsub/quorelvan/x';
+    const manager = new WSockListenerManager(address, [], WebSocket);
     await manager.start();
-    await vi.waitFor(() => expect(errors.length).toBeGreaterThan(0));
+    const failed = manager.channel;
+    await vi.waitFor(() => expect(manager.channel).toBeUndefined());
+    expect(errors()).toEqual(['Web Socket failed on address : ' + address]);
+    await manager.start();
     expect(manager.channel).toBeDefined();
+    expect(manager.channel).not.toBe(failed);
+    await manager.stop();
+  });
+
+  it('marks a channel the server closed as stopped, and opens it again at the next start only', async () => {
+    const add = new Recorder('addNodeEvent');
+    const manager = new WSockListenerManager(url, [add], WebSocket);
+    const first = await connected(manager);
+    first.close(1011, 'going away');
+    await vi.waitFor(() => expect(manager.channel).toBeUndefined());
+    expect(loggedMessages('info')).toContain('Web Socket closed on address : ' + url);
+    // Nothing reopens it by itself.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(connections).toHaveLength(1);
     await manager.start();
-    expect(Log.instance.uiOutput.entries.at(-1)?.event.message).toContain('already running');
+    await vi.waitFor(() => expect(connections).toHaveLength(2));
+    connections[1].send(eventFrame('addNodeEvent', { node: { id: 'again' } }));
+    await vi.waitFor(() => expect(add.payloads).toEqual([{ node: { id: 'again' } }]));
     await manager.stop();
   });
 
@@ -205,6 +221,41 @@ describe('WSockListenerManager against a server', () => {
     expect(channels.get('todoTasks_channel')).toBe(second);
     expect(first.channel).toBeUndefined();
     await vi.waitFor(() => expect(connections[0].readyState).toBe(WebSocket.CLOSED));
+  });
+});
+
+describe('a channel the stand-in closes', () => {
+  let standin: Standin;
+  let control: ReturnType<typeof standinControl>;
+  const path = '/ws/pubsub/quorelvan/world/realworld';
+
+  beforeAll(async () => {
+    standin = await startStandin({ platformPort: 0, appPort: null });
+    control = standinControl(standin);
+  });
+  afterAll(() => standin.close());
+
+  const openCount = async () =>
+    (await control<{ open: Record<string, number> }>('/channels')).open[path] ?? 0;
+
+  it('is opened again by the next start, and handles events again', async () => {
+    const add = new Recorder('addNodeEvent');
+    const manager = new WSockListenerManager(
+      standin.platformUrl.replace('http', 'ws') + path,
+      [add],
+      WebSocket,
+    );
+    await manager.start();
+    await vi.waitFor(async () => expect(await openCount()).toBe(1));
+    expect(await control('/close', { channel: path, code: 1001 })).toEqual({ closed: 1 });
+    await vi.waitFor(() => expect(manager.channel).toBeUndefined());
+    await manager.start();
+    await vi.waitFor(async () => expect(await openCount()).toBe(1));
+    await control('/push', { channel: path, event: 'addNodeEvent', payload: { node: { id: 'n1' } } });
+    await vi.waitFor(() => expect(add.payloads).toEqual([{ node: { id: 'n1' } }]));
+    const events = (await control<{ events: { event: string }[] }>('/channels')).events;
+    expect(events.map((e) => e.event)).toEqual(['open', 'close', 'open']);
+    await manager.stop();
   });
 });
 
@@ -227,6 +278,19 @@ describe('page state', () => {
       instanceId: 'i',
     });
     expect(() => handler.getEvent(message('{"sendASyncResponse":"i"}'))).toThrow(TypeError);
+  });
+});
+
+describe('frame decoding', () => {
+  it('decodes each frame down to its event once, for the log, the dispatch and the handler', async () => {
+    const decodeResult = vi.spyOn(GetResult, 'fromJson');
+    const add = new Recorder('addNodeEvent');
+    const manager = new WSockListenerManager('ws://h/x', [add]);
+    manager.handleFrame(eventFrame('addNodeEvent', { node: { id: 'n1' } }));
+    manager.handleFrame(eventFrame('removeNodeEvent', { node: { id: 'n2' } }));
+    await vi.waitFor(() => expect(add.payloads).toHaveLength(1));
+    expect(decodeResult).toHaveBeenCalledTimes(2);
+    vi.restoreAllMocks();
   });
 });
 

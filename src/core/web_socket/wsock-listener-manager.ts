@@ -1,9 +1,11 @@
 // One receive-only publish/subscribe channel: its address, its handlers by event name and the
 // page they act on. Frames are decoded down to the event name and the handler started without
-// waiting; a frame that does not decode is dropped and the channel keeps listening.
+// waiting; a frame that does not decode is dropped and the channel keeps listening. A connection
+// that closes or fails is forgotten, so the next start opens a new one; nothing reconnects by itself.
 
 import { Message } from '../../records/pubsub';
 import type { ChildPageState } from '../ports/child-page-state';
+import { isJsonObject } from '../utils/json-object';
 import { Log } from '../utils/log';
 import { RegExpHelper } from '../utils/regexp-helper';
 import { pathSegment } from '../driver/rest/url';
@@ -17,6 +19,7 @@ export const PROCESS_CHANNEL = 'process_channel';
 export interface WebSocketLike {
   addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
   addEventListener(type: 'error', listener: (event: unknown) => void): void;
+  addEventListener(type: 'close', listener: (event: unknown) => void): void;
   close(): void;
 }
 
@@ -128,19 +131,29 @@ export class WSockListenerManager {
   async stop(): Promise<void> {
     const channel = this.channel;
     this.channel = undefined;
-    if (channel) {
-      try {
-        channel.close();
-      } catch (e) {
-        console.error(e);
-      }
-    }
+    if (channel) closeQuietly(channel, this.url);
     Log.instance.info('Web Socket stopped on address : ' + this.url);
   }
 
   handleRequests(channel: WebSocketLike): void {
-    channel.addEventListener('message', (event) => this.handleFrame(event.data));
-    channel.addEventListener('error', (event) => console.error(errorOf(event)));
+    // Frames of a connection this manager no longer holds reach no handler.
+    channel.addEventListener('message', (event) => {
+      if (this.channel === channel) this.handleFrame(event.data);
+    });
+    channel.addEventListener('error', (event) => {
+      Log.instance.error('Web Socket failed on address : ' + this.url, errorOf(event));
+      if (this.dropped(channel)) closeQuietly(channel, this.url);
+    });
+    channel.addEventListener('close', () => {
+      if (this.dropped(channel)) Log.instance.info('Web Socket closed on address : ' + this.url);
+    });
+  }
+
+  /** Forgets the connection if it is the one held; whether it was. */
+  private dropped(channel: WebSocketLike): boolean {
+    if (this.channel !== channel) return false;
+    this.channel = undefined;
+    return true;
   }
 
   /** Decodes one frame and dispatches it; a frame that fails to decode is dropped. */
@@ -148,21 +161,13 @@ export class WSockListenerManager {
     try {
       if (typeof data !== 'string') throw new FrameDecodingError('The frame is not text');
       const frame: unknown = JSON.parse(data);
-      const inner = (frame as { message?: unknown } | null)?.message;
-      if (
-        typeof frame !== 'object' ||
-        frame === null ||
-        typeof inner !== 'object' ||
-        inner === null ||
-        Array.isArray(inner)
-      ) {
-        throw new FrameDecodingError('The frame holds no "message" object');
-      }
+      const inner = isJsonObject(frame) ? frame.message : undefined;
+      if (!isJsonObject(inner)) throw new FrameDecodingError('The frame holds no "message" object');
       const message = Message.fromJson(inner);
-      console.log('received on wsock: ' + eventOf(message).name);
+      Log.instance.debug('received on wsock: ' + eventOf(message).name);
       this.handleEvent(message);
     } catch (e) {
-      console.error(e);
+      Log.instance.error('A frame was dropped on ' + this.url, e);
     }
   }
 
@@ -174,18 +179,27 @@ export class WSockListenerManager {
       return;
     }
     let run: Promise<void>;
+    const failed = (e: unknown) => Log.instance.error('The handler of ' + handler.name + ' failed', e);
     try {
       run = handler.run(message);
     } catch (e) {
-      console.error(e);
+      failed(e);
       return;
     }
     // A handler's failure ends that handler only.
-    Promise.resolve(run).catch((e: unknown) => console.error(e));
+    Promise.resolve(run).catch(failed);
   }
 
   handleFunctionNotFound(message: Message): void {
     Log.instance.debug('rest method not found on uri: ' + eventOf(message).name);
+  }
+}
+
+function closeQuietly(channel: WebSocketLike, url: string): void {
+  try {
+    channel.close();
+  } catch (e) {
+    Log.instance.error('Web Socket could not be closed on address : ' + url, e);
   }
 }
 

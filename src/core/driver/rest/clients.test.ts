@@ -37,7 +37,6 @@ let transport: FakeTransport;
 const driver = () => RestDriver.instance;
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   transport = new FakeTransport().install();
   bindFakeObjects();
 });

@@ -9,13 +9,13 @@ import { resetDriverBindingsForTests } from './driver-bindings';
 import { RestDriver } from './rest-driver';
 import { bindFakeObjects, fakeContext, fakeRealSensor } from './test-support/fake-objects';
 import { FakeTransport, TOKEN, signInFakeUser, type SentRequest } from './test-support/fake-transport';
+import { loggedMessages } from '../../../../test/logged';
 
 const MIS = 'https://quorel.test/quorelmis';
 const events = () => RestDriver.instance.events;
 let transport: FakeTransport;
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   transport = new FakeTransport().install();
   bindFakeObjects();
   signInFakeUser();
@@ -222,7 +222,6 @@ describe('sensor events', () => {
 describe('tweet broadcast', () => {
   it('posts the tweet and the use-case names as multipart fields, its pictures as files, whatever the status', async () => {
     transport.on('POST', '/sendTweetToAllSensors', { status: 500, text: 'refused' });
-    const log = vi.mocked(console.log);
     const tweet = make(TweetObject, { idStr: 't1', text: 'Flood at the bridge' });
     tweet.extendedEntities = new ExtendedEntities();
     tweet.extendedEntities.media = [
@@ -242,6 +241,6 @@ describe('tweet broadcast', () => {
     expect([form.get('collaborationName'), form.get('knowledgeSpaceName')]).toEqual(['World', 'RealWorld']);
     const file = form.get('file') as File;
     expect([file.name, file.type, await file.text()]).toEqual(['a.png', 'image/png', 'PNG']);
-    expect(log).toHaveBeenCalledWith('refused');
+    expect(loggedMessages('debug')).toContain('refused');
   });
 });

@@ -15,7 +15,6 @@ const J = { 'Content-type': 'application/json', Authorization: 'Basic ' + TOKEN 
 let transport: FakeTransport;
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   transport = new FakeTransport().install();
 });
 

@@ -49,7 +49,6 @@ afterAll(() => standin.close());
 
 /** Alice signed in with the World / RealWorld use case selected, as the sign-in would leave her. */
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   await control('/reset', { method: 'POST' });
   HttpManager.setInstanceForTests(undefined);
   bindFakeObjects();

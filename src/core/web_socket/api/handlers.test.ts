@@ -33,6 +33,7 @@ import {
 } from '../wsock-listener-manager';
 import { handlersFor } from './handlers';
 import { installLiveEvents } from './install-live-events';
+import { loggedMessages } from '../../../../test/logged';
 
 const ALICE = 'node_person_alice' + SUFFIX;
 const DAN = 'node_person_dan' + SUFFIX;
@@ -66,7 +67,6 @@ beforeEach(() => {
   ({ models } = fakeModels({ nodes: { [ALICE]: personJson(), [DAN]: personJson(DAN, 'Dan') } }));
   setClientsForTests({ models });
   bindDriver({ createMarker: (latitude, longitude, node) => ({ node, at: [latitude, longitude] }) as never });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   setClientsForTests(undefined);
@@ -272,7 +272,6 @@ describe('task events', () => {
     });
 
     it('lists a task whose event cannot be built, without an event', async () => {
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const { calendar, data } = calendarPage();
       page = calendar;
       await receive(
@@ -316,7 +315,6 @@ describe('a failing handler', () => {
   });
 
   it('ends only itself: the channel goes on with the next frame', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const listener = new WSockListenerManager('ws://x', handlersFor(GOV_CORE_NODE_CHANNEL));
     listener.state = page;
     const frame = (event: string, payload: unknown) =>
@@ -324,7 +322,7 @@ describe('a failing handler', () => {
     listener.handleFrame(frame('addNodeEvent', { node: { ...actualityJson(), status: ['BROKEN'] } }));
     listener.handleFrame(frame('addNodeEvent', { node: actualityJson() }));
     await vi.waitFor(() => expect(alerts()).toHaveLength(1));
-    expect(console.error).toHaveBeenCalledTimes(1);
+    expect(loggedMessages('error')).toEqual(['The handler of addNodeEvent failed']);
   });
 
   it('ends when the task cannot be completed from the server', async () => {

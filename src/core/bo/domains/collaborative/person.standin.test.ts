@@ -34,7 +34,6 @@ afterAll(() => standin.close());
 
 // Alice signed in with World / RealWorld selected and its meta-model loaded.
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   await control('/reset', { method: 'POST' });
   HttpManager.setInstanceForTests(undefined);
   geo = new MemoryGeoProvider();

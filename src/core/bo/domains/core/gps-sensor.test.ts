@@ -21,6 +21,7 @@ import {
   LOCATION_PERMISSIONS_DENIED_FOREVER,
   LOCATION_SERVICES_DISABLED,
 } from './gps-sensor';
+import { loggedMessages } from '../../../../../test/logged';
 
 const COLLAB = 'http://www.quorel.org/collaborative';
 const CONTEXT = { mounted: true } as InterfaceContext;
@@ -80,7 +81,6 @@ beforeEach(() => {
     events: events as unknown as IEvents,
     models: { query: async () => graph([]) } as unknown as IModels,
   });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -142,7 +142,7 @@ describe('the position stream', () => {
     expect(positionsJson()).toEqual([
       { point: { latitude: 43.6045, longitude: 1.444, altitude: 151.5, markerIcon: null }, area: null },
     ]);
-    expect(console.log).toHaveBeenCalledWith('43.6045, 1.444');
+    expect(loggedMessages('debug')).toContain('43.6045, 1.444');
     // A person without map view gets one, holding the fix without its altitude.
     const views = person.node.geolocation!.itemView!;
     expect(views).toHaveLength(1);
@@ -200,7 +200,6 @@ describe('the position stream', () => {
   it('a failed send is logged and the fix still reaches the person; the stream goes on', async () => {
     const log = Log.resetForTests(true);
     const error = vi.spyOn(log, 'error');
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     events.sendEventOnSensor.mockRejectedValueOnce(new Error('Sensor not started !!! Try to refresh page'));
     const { person, sensor } = await alicePhone();
     await sensor.start(CONTEXT);

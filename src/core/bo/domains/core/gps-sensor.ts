@@ -103,7 +103,7 @@ export class GPSSensor extends Sensor {
 
   private async onFix(fix: GeoFix, context: InterfaceContext, stream: GeoWatch): Promise<void> {
     if (stream.closed) return;
-    console.log(fix.latitude + ', ' + fix.longitude);
+    Log.instance.debug(fix.latitude + ', ' + fix.longitude);
     const position = eventPosition(fix);
     try {
       const realSensor = required(this.realSensor, 'sensor manager pairing of sensor ' + this.node.id);

@@ -4,6 +4,7 @@ import { getLocalPictures } from '../../../../platform/local-pictures';
 import { FileUp, type IFiles } from '../ports/files';
 import { multipartHeaders, postMultipart, settings } from '../request';
 import { queryValue } from '../url';
+import { Log } from '../../../utils/log';
 
 export class FilesDriverClient implements IFiles {
   async upload(file: FileUp): Promise<FileUp> {
@@ -17,7 +18,7 @@ export class FilesDriverClient implements IFiles {
     form.append('file', new Blob([picture.blob], { type: 'application/octet-stream' }), name);
     // Whatever the status, the answer text is the result: an error page included.
     const result = await postMultipart(url, form, headers);
-    console.log(result);
+    Log.instance.debug(result);
     file.result = result;
     return file;
   }

@@ -13,6 +13,7 @@ import { MockEndpoint, type IMockEndpoints } from '../ports/mock-endpoints';
 import type { IModels } from '../ports/models';
 import { http, jsonHeaders, requireArray, requireObject, settings } from '../request';
 import { cleanIdWithoutCK } from '../use-case-ids';
+import { Log } from '../../../utils/log';
 
 export class MockEndpointsDriverClient implements IMockEndpoints {
   constructor(readonly models: IModels) {}
@@ -69,6 +70,6 @@ export class MockEndpointsDriverClient implements IMockEndpoints {
       await http().post(settings().getQuorelmistoAddress() + path, body, jsonHeaders()),
       path,
     );
-    console.log(JSON.stringify(answer));
+    Log.instance.debug(JSON.stringify(answer));
   }
 }

@@ -4,6 +4,7 @@ import { SendASyncResponse } from '../../../../records/ProcessInstanceData';
 import type { Message } from '../../../../records/pubsub';
 import { required } from '../../../utils/effective-meta-model-util';
 import { WSockFunction } from '../../wsock-function';
+import { Log } from '../../../utils/log';
 
 export const PROCESS_RESPONSE_EVENT = 'sendASyncResponse';
 export const PROCESS_ENDED_MESSAGE = 'Process Ended!!! Thanks For your help !!!';
@@ -18,6 +19,8 @@ export class WSProcessResponseEvent extends WSockFunction {
     required(event.instanceId, '"instanceId" of the process end');
     const page = this.state;
     if (!page?.mounted) return;
-    page.context.dialogs.showInfo(PROCESS_ENDED_MESSAGE).catch((e: unknown) => console.error(e));
+    page.context.dialogs
+      .showInfo(PROCESS_ENDED_MESSAGE)
+      .catch((e: unknown) => Log.instance.error('The process end could not be shown', e));
   }
 }

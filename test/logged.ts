@@ -1,0 +1,24 @@
+// Tests keep the log's console lines here instead of printing them; a test that looks at the log
+// reads them.
+
+import type { LogLevel } from '../src/core/utils/log';
+
+export interface LoggedLine {
+  readonly level: LogLevel;
+  readonly line: string;
+}
+
+export const loggedLines: LoggedLine[] = [];
+
+/** The console lines logged since the test began, of one level or of all. */
+export function logged(level?: LogLevel): string[] {
+  return loggedLines.filter((l) => level === undefined || l.level === level).map((l) => l.line);
+}
+
+/** The first lines of the entries logged since the test began, without their level tag. */
+export function loggedMessages(level: LogLevel): string[] {
+  const tag = `[${level.toUpperCase()}] `;
+  return logged(level)
+    .filter((l) => l.startsWith(tag))
+    .map((l) => l.slice(tag.length));
+}
