@@ -7,7 +7,9 @@ describe('RegExpHelper.toRegexFriendlyName', () => {
   });
 
   it.each([
+    ['A/B (x)', 'a_b__x_'],
     ['Team A', 'team_a'],
+    ['RealWorld', 'realworld'],
     ['Site#1', 'site_1'],
     ['World', 'world'],
     ['a.b-c_d', 'a.b-c_d'],

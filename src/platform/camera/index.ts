@@ -1,0 +1,22 @@
+// The camera manager in force.
+
+import { BrowserCameras } from './browser';
+import { CameraManager } from './camera-manager';
+
+export * from './cameras';
+export { CameraManager } from './camera-manager';
+export { BrowserCameras, toCameraError } from './browser';
+export { MemoryCameras, MemoryCameraController, type MemoryCamerasOptions } from './memory';
+
+let instance: CameraManager | undefined;
+
+/** The process-wide camera manager, made over the browser's cameras on first use. */
+export function getCameraManager(): CameraManager {
+  instance ??= new CameraManager(new BrowserCameras());
+  return instance;
+}
+
+/** Tests only: the manager later uses answer (none: the next use makes the browser's). */
+export function setCameraManagerForTests(manager: CameraManager | undefined): void {
+  instance = manager;
+}

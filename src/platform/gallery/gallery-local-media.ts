@@ -1,0 +1,38 @@
+// One picture from the device's gallery or camera through the image picker, and the recovery of a
+// pick the system interrupted.
+
+import type { LocalPicture } from '../local-pictures';
+import { PickCancelledError, type ImagePicker, type ImageSource } from './image-picker';
+
+export class GalleryLocalMedia {
+  constructor(readonly imagePicker: ImagePicker) {}
+
+  /** Fails when the user cancels the pick. */
+  getImageInGallery(): Promise<LocalPicture> {
+    return this.pick('gallery');
+  }
+
+  /** Fails when the user cancels the pick. */
+  getImageInCamera(): Promise<LocalPicture> {
+    return this.pick('camera');
+  }
+
+  /** The picture of a lost pick; none when nothing was lost. */
+  async retrieveLostData(): Promise<LocalPicture | undefined> {
+    const lost = await this.imagePicker.retrieveLostData();
+    if (lost.isEmpty) return undefined;
+    if (lost.file) {
+      if (lost.type === 'image' && !(lost.files && lost.files.length > 1)) return lost.file;
+      throw new Error('Not implemented !!!');
+    }
+    const e = lost.exception;
+    throw new Error(e ? e.code + (e.message ? ': ' + e.message : '') : 'The lost pick carries no file');
+  }
+
+  private async pick(source: ImageSource): Promise<LocalPicture> {
+    const file = await this.imagePicker.pickImage(source);
+    console.info('Picked from the ' + source + ': ' + (file ? file.path : 'nothing'));
+    if (!file) throw new PickCancelledError();
+    return file;
+  }
+}
