@@ -1,5 +1,7 @@
 // The build record of the app, read once at start from the asset "assets/bootstrapInfo.json".
 
+import { isJsonObject } from '../utils/json-object';
+
 export const BOOTSTRAP_ASSET = 'assets/bootstrapInfo.json';
 
 export class BootstrapInfo {
@@ -11,10 +13,8 @@ export class BootstrapInfo {
 
   /** Both keys must hold texts. */
   static fromJson(json: unknown): BootstrapInfo {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new TypeError('The bootstrap information is not a JSON object');
-    }
-    const { name, buildDate } = json as Record<string, unknown>;
+    if (!isJsonObject(json)) throw new TypeError('The bootstrap information is not a JSON object');
+    const { name, buildDate } = json;
     if (typeof name !== 'string') throw new TypeError('The bootstrap information has no text "name"');
     if (typeof buildDate !== 'string')
       throw new TypeError('The bootstrap information has no text "buildDate"');

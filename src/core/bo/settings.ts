@@ -5,6 +5,7 @@ import ipaddr from 'ipaddr.js';
 import { QUOREL_ADDRESSES } from '../build-config';
 import { ApplicationContext } from '../application-context';
 import { logLevelByName, type LogLevel } from '../utils/log';
+import { isJsonObject } from '../utils/json-object';
 
 export const SETTINGS_KEY = 'settings';
 
@@ -213,10 +214,8 @@ export function ipHost(address: string): string | undefined {
 }
 
 function requireObject(value: unknown, what: string): Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new TypeError(`${what}: expected a JSON object`);
-  }
-  return value as Record<string, unknown>;
+  if (!isJsonObject(value)) throw new TypeError(`${what}: expected a JSON object`);
+  return value;
 }
 
 function requireText(value: unknown, key: string): string {

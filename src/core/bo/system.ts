@@ -2,6 +2,7 @@
 
 import { ApplicationContext } from '../application-context';
 import { HttpManager } from '../utils/http-manager';
+import { isJsonObject } from '../utils/json-object';
 
 export const PING_PATH = '/generic-application/system/ping';
 export const PING_TIMEOUT_SECONDS = 5;
@@ -15,8 +16,6 @@ export class System {
       { 'Content-type': 'application/json' },
       { timeout: PING_TIMEOUT_SECONDS },
     );
-    if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
-      throw new TypeError('The connection test answered no JSON object');
-    }
+    if (!isJsonObject(answer)) throw new TypeError('The connection test answered no JSON object');
   }
 }

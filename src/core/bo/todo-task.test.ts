@@ -9,7 +9,7 @@ import {
   personJson,
   type HumanTaskSpec,
 } from '../../../test/live-situation';
-import { MissingValueError } from '../utils/effective-meta-model-util';
+import { MissingValueError } from '../utils/exceptions';
 import { Good } from './domains/collaborative/good';
 import { Objective } from './domains/collaborative/objective';
 import { Person } from './domains/collaborative/person';

@@ -3,13 +3,12 @@
 
 import type { JsonObject } from '../../records/codec';
 import { EffectiveMetaModel } from '../../records/metaModel';
+import { isJsonObject } from '../utils/json-object';
 
 function entry(json: Record<string, unknown>, key: string): EffectiveMetaModel | undefined {
   const value = json[key];
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError(`"${key}" of the application context is not a JSON object`);
-  }
-  const metaModel = (value as Record<string, unknown>).effectiveMetaModel;
+  if (!isJsonObject(value)) throw new TypeError(`"${key}" of the application context is not a JSON object`);
+  const metaModel = value.effectiveMetaModel;
   return metaModel === undefined || metaModel === null ? undefined : EffectiveMetaModel.fromJson(metaModel);
 }
 
@@ -18,12 +17,10 @@ export class WebAppApplicationContext {
   project: EffectiveMetaModel | undefined;
 
   static fromJson(json: unknown): WebAppApplicationContext {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('The application context is not a JSON object');
-    }
+    if (!isJsonObject(json)) throw new TypeError('The application context is not a JSON object');
     const context = new WebAppApplicationContext();
-    context.system = entry(json as Record<string, unknown>, 'system');
-    context.project = entry(json as Record<string, unknown>, 'project');
+    context.system = entry(json, 'system');
+    context.project = entry(json, 'project');
     return context;
   }
 

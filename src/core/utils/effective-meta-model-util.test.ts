@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RelationModeType, Node } from '../../records/genericModel';
 import { EffectiveDomain, EffectiveMetaModel } from '../../records/metaModel';
-import { EffectiveMetaModelUtil, MissingValueError } from './effective-meta-model-util';
+import { EffectiveMetaModelUtil } from './effective-meta-model-util';
+import { MissingValueError } from './exceptions';
 import { QName } from './qname';
 
 const readJson = (path: string): unknown => JSON.parse(readFileSync(new URL(path, import.meta.url), 'utf8'));

@@ -8,16 +8,8 @@ import type {
   EffectiveMetaModel,
   Relation,
 } from '../../records/metaModel';
-import { AppException } from './exceptions';
+import { AppException, MissingValueError } from './exceptions';
 import { QName } from './qname';
-
-/** A value the model must hold and does not. */
-export class MissingValueError extends TypeError {
-  constructor(readonly what: string) {
-    super('Missing value: ' + what);
-    this.name = 'MissingValueError';
-  }
-}
 
 export function required<T>(value: T | null | undefined, what: string): T {
   if (value === undefined || value === null) throw new MissingValueError(what);

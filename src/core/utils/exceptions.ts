@@ -1,5 +1,7 @@
 // The failures of server exchanges. Their prefix, code and message are what the error dialog shows.
 
+import { isJsonObject } from './json-object';
+
 export const CONNEXION_ERROR_PREFIX = 'Connexion Error';
 export const CONNEXION_ERROR_MESSAGE =
   'Impossible to connect to QUOREL !!!\n\nNote:\n1- Verify your wifi connection\n2- Verify Quorel address in settings';
@@ -57,10 +59,8 @@ export class FetchDataException extends HTTPException {
 
 function serverFailure(body: string): { message: string; stackTrace?: string } {
   const json: unknown = JSON.parse(body);
-  if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-    throw new TypeError('The failure answered is not a JSON object');
-  }
-  const { message, stackTrace } = json as Record<string, unknown>;
+  if (!isJsonObject(json)) throw new TypeError('The failure answered is not a JSON object');
+  const { message, stackTrace } = json;
   if (typeof message !== 'string') throw new TypeError('The failure answered has no text "message"');
   if (stackTrace !== undefined && stackTrace !== null && typeof stackTrace !== 'string') {
     throw new TypeError('The failure answered has a "stackTrace" that is not a text');
@@ -94,5 +94,13 @@ export class FormatError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'FormatError';
+  }
+}
+
+/** A value an operation needs and does not find (in a model, a record, the session). */
+export class MissingValueError extends TypeError {
+  constructor(readonly what: string) {
+    super('Missing value: ' + what);
+    this.name = 'MissingValueError';
   }
 }

@@ -28,7 +28,8 @@ import {
   NodeMetaGeolocation_Point,
   NodeMetaModeling,
 } from '../../records/metaModel';
-import { EffectiveMetaModelUtil, MissingValueError } from './effective-meta-model-util';
+import { EffectiveMetaModelUtil } from './effective-meta-model-util';
+import { MissingValueError } from './exceptions';
 import { GenericModelUtil } from './generic-model-util';
 import { PropertyUtil } from './property-util';
 import { QName } from './qname';

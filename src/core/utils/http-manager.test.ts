@@ -117,19 +117,29 @@ describe('body text', () => {
   const accented = 'Équipe café à Zürich';
   const utf8 = new TextEncoder().encode(JSON.stringify(accented));
 
+  // Latin-1, one character per byte, of the UTF-8 bytes
+  const asLatin1 = 'Ã\u0089quipe cafÃ© Ã\u00a0 ZÃ¼rich';
+
   it.each([
     ['utf-8', { 'content-type': 'application/json; charset=utf-8' }, accented],
     ['UTF-8 in quotes', { 'content-type': 'application/json; charset="UTF-8"' }, accented],
-    // no charset: Latin-1, one character per byte
-    ['no charset', { 'content-type': 'application/json' }, 'Ã\u0089quipe cafÃ© Ã\u00a0 ZÃ¼rich'],
-    ['no content type', {}, 'Ã\u0089quipe cafÃ© Ã\u00a0 ZÃ¼rich'],
-    [
-      'an unknown charset',
-      { 'content-type': 'application/json; charset=klingon' },
-      'Ã\u0089quipe cafÃ© Ã\u00a0 ZÃ¼rich',
-    ],
+    ['JSON without charset', { 'content-type': 'application/json' }, accented],
+    ['a +json type without charset', { 'content-type': 'application/problem+JSON' }, accented],
+    ['Latin-1 given on JSON', { 'content-type': 'application/json; charset=ISO-8859-1' }, asLatin1],
+    ['no content type', {}, asLatin1],
+    ['text without charset', { 'content-type': 'text/plain' }, asLatin1],
+    ['an unknown charset', { 'content-type': 'application/json; charset=klingon' }, asLatin1],
   ])('decodes by %s', async (_what, headers, expected) => {
     const { manager } = answering(200, utf8, headers);
+    await expect(manager.get('http://h/x', {})).resolves.toBe(expected);
+  });
+
+  it.each([
+    ['the UTF-8 bytes of "Élodie"', [0x22, 0xc3, 0x89, 0x6c, 0x6f, 0x64, 0x69, 0x65, 0x22], 'Élodie'],
+    ['the Latin-1 byte of "é"', [0x22, 0xe9, 0x22], 'é'],
+    ['bytes that are not UTF-8 beside ASCII', [0x22, 0x41, 0xc3, 0x28, 0x22], 'A\u00c3('],
+  ])('reads a JSON answer without charset holding %s', async (_what, bytes, expected) => {
+    const { manager } = answering(200, Uint8Array.from(bytes), { 'content-type': 'application/json' });
     await expect(manager.get('http://h/x', {})).resolves.toBe(expected);
   });
 

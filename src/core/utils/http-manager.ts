@@ -10,9 +10,9 @@ import {
   INTERNAL_ERROR_PREFIX,
   NotFoundException,
   UnauthorisedException,
-  FormatError,
   failureText,
 } from './exceptions';
+import { decodeBody } from './body-text';
 import { Log } from './log';
 
 export type HeaderMap = Record<string, string>;
@@ -174,47 +174,7 @@ function withUtf8Charset(headers: HeaderMap): HeaderMap {
   return result;
 }
 
-/** The body decoded by the charset of its Content-Type; Latin-1 when none is given or known. */
+/** The body decoded by the charset of its Content-Type (see body-text). */
 export function bodyText(answer: HttpAnswer): string {
-  const charset = charsetOf(answer.headers.get('content-type'));
-  switch (charset) {
-    case 'utf-8':
-    case 'utf8':
-      return new TextDecoder('utf-8', { fatal: true }).decode(answer.body);
-    case 'us-ascii':
-    case 'ascii':
-      return decodeAscii(answer.body);
-    default:
-      return decodeLatin1(answer.body);
-  }
-}
-
-function charsetOf(contentType: string | null): string | undefined {
-  if (!contentType) return undefined;
-  for (const parameter of contentType.split(';').slice(1)) {
-    const [name, ...rest] = parameter.split('=');
-    if (name.trim().toLowerCase() === 'charset') {
-      return rest
-        .join('=')
-        .trim()
-        .replace(/^"(.*)"$/, '$1')
-        .toLowerCase();
-    }
-  }
-  return undefined;
-}
-
-function decodeAscii(bytes: Uint8Array): string {
-  const index = bytes.findIndex((b) => b > 127);
-  if (index >= 0) throw new FormatError(`Invalid ASCII byte ${bytes[index]} at offset ${index}`);
-  return decodeLatin1(bytes);
-}
-
-// Browsers decode "iso-8859-1" as windows-1252; Latin-1 maps each byte to the same code point.
-function decodeLatin1(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return text;
+  return decodeBody(answer.body, answer.headers.get('content-type'));
 }

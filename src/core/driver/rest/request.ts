@@ -3,16 +3,10 @@
 
 import { ApplicationContext } from '../../application-context';
 import type { Settings } from '../../bo/settings';
+import { MissingValueError } from '../../utils/exceptions';
 import { HttpManager, type HeaderMap } from '../../utils/http-manager';
 import type { DriverUseCase, DriverUser } from './ports/session';
-
-/** A value the operation needs is not there (no signed-in user, no use case, no domain). */
-export class MissingValueError extends TypeError {
-  constructor(what: string) {
-    super(what);
-    this.name = 'MissingValueError';
-  }
-}
+import { isJsonObject } from '../../utils/json-object';
 
 export function settings(): Settings {
   return ApplicationContext.instance.settings;
@@ -78,10 +72,8 @@ function kindOf(v: unknown): string {
 }
 
 export function requireObject(answer: unknown, what: string): Record<string, unknown> {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-    throw new TypeError(`${what}: expected a JSON object, got ${kindOf(answer)}`);
-  }
-  return answer as Record<string, unknown>;
+  if (!isJsonObject(answer)) throw new TypeError(`${what}: expected a JSON object, got ${kindOf(answer)}`);
+  return answer;
 }
 
 export function requireArray(answer: unknown, what: string): unknown[] {

@@ -3,7 +3,7 @@ import { GenericModel, Node } from '../../../../records/genericModel';
 import { phoneOfPersonQuery, userOfPersonQuery, watchOfPersonQuery } from '../../../driver/rest/queries';
 import type { IModels } from '../../../driver/rest/ports/models';
 import type { SignedInPerson } from '../../../ports/signed-in-user';
-import { MissingValueError } from '../../../utils/effective-meta-model-util';
+import { MissingValueError } from '../../../utils/exceptions';
 import { PropertyUtil } from '../../../utils/property-util';
 import { setClientsForTests } from '../core/clients';
 import { CardiacRythmSensor, ThermalSensor } from '../core/body-sensors';

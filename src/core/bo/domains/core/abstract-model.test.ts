@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Edge, Node } from '../../../../records/genericModel';
 import { DateTime } from '../../../../records/datetime';
 import { InvalidValueError } from '../../../../records/codec';
-import { MissingValueError } from '../../../utils/effective-meta-model-util';
+import { MissingValueError } from '../../../utils/exceptions';
 import { PropertyUtil } from '../../../utils/property-util';
 import { Actuality } from '../collaborative/problem';
 import { Good } from '../collaborative/good';

@@ -21,7 +21,8 @@ import {
   type EffectiveConceptType,
   type Relation,
 } from '../../../../records/metaModel';
-import { MissingValueError, required } from '../../../utils/effective-meta-model-util';
+import { required } from '../../../utils/effective-meta-model-util';
+import { MissingValueError } from '../../../utils/exceptions';
 import { GenericModelUtil } from '../../../utils/generic-model-util';
 import { PropertyUtil } from '../../../utils/property-util';
 import type { PictureSize, PictureView } from '../../../utils/resources-manager';

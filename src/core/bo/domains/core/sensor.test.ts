@@ -4,7 +4,7 @@ import { Node } from '../../../../records/genericModel';
 import { SensorModel, SensorStatusType } from '../../../../records/sensor_model';
 import type { IEvents } from '../../../driver/rest/ports/events';
 import type { InterfaceContext } from '../../../ports/interface-context';
-import { MissingValueError } from '../../../utils/effective-meta-model-util';
+import { MissingValueError } from '../../../utils/exceptions';
 import type { IModels } from '../../../driver/rest/ports/models';
 import { graph, signInForTests, signOutForTests } from '../testing/session';
 import {

@@ -14,6 +14,7 @@ import {
   useCaseNames,
 } from '../request';
 import { pathSegment, queryValue } from '../url';
+import { isJsonObject } from '../../../utils/json-object';
 
 /** The body of a push: the document travels as JSON text inside it. */
 export function synchronisationEnvelope(model: GenericModel): Record<string, unknown> {
@@ -40,7 +41,7 @@ export function synchronisationEnvelope(model: GenericModel): Record<string, unk
 /** An edge end that holds a node object becomes that node's id. */
 function endId(end: unknown): unknown {
   if (end instanceof Node) return end.id;
-  if (typeof end === 'object' && end !== null && !Array.isArray(end)) return (end as { id?: unknown }).id;
+  if (isJsonObject(end)) return end.id;
   return end;
 }
 
