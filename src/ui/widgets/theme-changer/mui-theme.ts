@@ -1,8 +1,11 @@
 // The MUI theme of the theme in force: the primary colour of the swatch, the brightness, and the
-// app bar in the primary colour. Colour changes animate over 200 milliseconds.
+// app bar in the primary colour. Colour changes animate over 200 milliseconds. On a dark
+// background what is drawn in the primary colour (text, links, switches) takes the swatch's light
+// tone, so it stays readable; the bar and the contained buttons keep the swatch itself.
 
-import { createTheme, type Theme } from '@mui/material';
+import { createTheme, lighten, type Theme } from '@mui/material';
 import type { ThemeData } from '../../../core/bo/settings';
+import { mainColorOf } from './material-colors';
 
 const THEME_ANIMATION = 'background-color 200ms ease-in-out, color 200ms ease-in-out';
 
@@ -16,11 +19,28 @@ export function cssColor(argb: number): string {
 
 export function toMuiTheme(data: ThemeData): Theme {
   const primary = cssColor(data.primarySwatch.value);
+  const dark = data.brightness === 'dark';
+  const light = mainColorOf(data.primarySwatch.value)?.light ?? lighten(primary, 0.6);
   const theme = createTheme({
-    palette: { mode: data.brightness, primary: { main: primary } },
+    palette: { mode: data.brightness, primary: { main: dark ? light : primary } },
   });
+  const onPrimary = theme.palette.getContrastText(primary);
   return createTheme(theme, {
     components: {
+      ...(dark && {
+        MuiButton: {
+          variants: [
+            {
+              props: { variant: 'contained', color: 'primary' },
+              style: {
+                backgroundColor: primary,
+                color: onPrimary,
+                '&:hover': { backgroundColor: lighten(primary, 0.1) },
+              },
+            },
+          ],
+        },
+      }),
       MuiCssBaseline: { styleOverrides: { body: { transition: THEME_ANIMATION } } },
       MuiAppBar: {
         defaultProps: { enableColorOnDark: true },

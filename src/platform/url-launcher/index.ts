@@ -1,0 +1,20 @@
+// The URL launcher in force.
+
+import { BrowserUrlLauncher } from './browser';
+import type { UrlLauncher } from './url-launcher';
+
+export * from './url-launcher';
+export { BrowserUrlLauncher } from './browser';
+export { MemoryUrlLauncher } from './memory';
+
+let instance: UrlLauncher | undefined;
+
+export function getUrlLauncher(): UrlLauncher {
+  instance ??= new BrowserUrlLauncher();
+  return instance;
+}
+
+/** Tests only: the launcher later uses answer (none: the next use makes the browser's). */
+export function setUrlLauncherForTests(launcher: UrlLauncher | undefined): void {
+  instance = launcher;
+}

@@ -1,0 +1,52 @@
+// The layout the settings pages share: a column of content that scrolls, centred on wide screens,
+// over a footer of right-aligned buttons that stays on screen.
+
+import { Box, Button } from '@mui/material';
+import type { ReactNode } from 'react';
+
+export function SettingsLayout({ children, footer }: { children: ReactNode; footer?: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, overflow: 'auto' }}>
+        <Box sx={{ maxWidth: 720, mx: 'auto', pb: 1 }}>{children}</Box>
+      </Box>
+      {footer && (
+        <Box
+          data-testid="settings-footer"
+          sx={{
+            position: 'sticky',
+            bottom: 0,
+            bgcolor: 'background.paper',
+            borderTop: 1,
+            borderColor: 'divider',
+            px: 1,
+            py: 1,
+            display: 'flex',
+            justifyContent: 'flex-end',
+            flexWrap: 'wrap',
+            gap: 1,
+          }}
+        >
+          {footer}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+export function FooterButton({
+  icon,
+  children,
+  onClick,
+}: {
+  icon: ReactNode;
+  children: ReactNode;
+  onClick: () => void;
+}) {
+  return (
+    // In the text colour: a light primary colour on a light background would not read.
+    <Button color="inherit" startIcon={icon} onClick={onClick} sx={{ minHeight: 44 }}>
+      {children}
+    </Button>
+  );
+}
