@@ -34,6 +34,11 @@ const noPageChange: PageChange = () => false;
 
 export const PageChangeContext = createContext<PageChange>(noPageChange);
 
+/** Closes the route (sheet, drawer, screen) that holds the components below; none on a shell page. */
+export type RouteCloser = () => void;
+
+export const HoldingRouteContext = createContext<RouteCloser | undefined>(undefined);
+
 export class UiContext implements RoutedContext {
   readonly dialogs: DialogPort = new UiDialogs(this);
 
@@ -41,6 +46,7 @@ export class UiContext implements RoutedContext {
     readonly app: AppServices,
     private readonly isMounted: () => boolean,
     private readonly pageChange: () => PageChange,
+    private readonly holdingRoute: () => RouteCloser | undefined = () => undefined,
   ) {}
 
   get mounted(): boolean {
@@ -62,17 +68,25 @@ export class UiContext implements RoutedContext {
   onChangePage(key: string): boolean {
     return this.pageChange()(key);
   }
+
+  /** Closes the route that holds the component which made this context; nothing on a shell page. */
+  closeRoute(): void {
+    this.holdingRoute()?.();
+  }
 }
 
 /** The interface context of the calling component, the same object for its whole life. */
 export function useInterfaceContext(): UiContext {
   const app = useAppServices();
   const pageChange = useContext(PageChangeContext);
+  const holdingRoute = useContext(HoldingRouteContext);
   const mounted = useRef(false);
   const pageChangeRef = useRef(pageChange);
+  const holdingRouteRef = useRef(holdingRoute);
   useEffect(() => {
     pageChangeRef.current = pageChange;
-  }, [pageChange]);
+    holdingRouteRef.current = holdingRoute;
+  }, [pageChange, holdingRoute]);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -85,6 +99,7 @@ export function useInterfaceContext(): UiContext {
         app,
         () => mounted.current,
         () => pageChangeRef.current,
+        () => holdingRouteRef.current,
       ),
   );
   return context;
