@@ -19,7 +19,11 @@ import { useChildPageState } from '../../../../interface-context';
 import { freshContext, renderRoot } from '../../../../test-support';
 import { AutoClosableFunction, CloseFunction, FormFunction, SaveFunction } from './form-functions';
 import { FormsUtil, NodeFormFrame } from './forms-util';
-import { setPicturePickerForTests } from './picture-picker';
+import {
+  GalleryLocalMedia,
+  MemoryImagePicker,
+  setGalleryLocalMediaForTests,
+} from '../../../../../platform/gallery';
 import { showModalBottomSheet } from '../../../sheets/modal-bottom-sheet';
 
 const fixture = (name: string) => JSON.parse(readFileSync(resolve('fixtures/metamodel', name), 'utf8'));
@@ -122,7 +126,7 @@ afterEach(() => {
   cleanup();
   ResourcesManager.setContext(undefined);
   setLocalPicturesForTests(undefined);
-  setPicturePickerForTests(undefined);
+  setGalleryLocalMediaForTests(undefined);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -267,9 +271,10 @@ describe('the fields of a node form', () => {
     const c = conceptOf('Person', 'picture');
     const node = nodeOf(c, { picture: '/quorelvan/webjars/users/ann.png' });
     const taken = pictures.add(new Blob(['jpeg']), 'photo.jpg');
-    const picker = { getImageInCamera: vi.fn(async () => taken), getImageInGallery: vi.fn() };
-    picker.getImageInGallery.mockRejectedValue(new Error('cancelled'));
-    setPicturePickerForTests(picker);
+    const picker = new MemoryImagePicker();
+    // The gallery pick is cancelled, then the camera gives a picture.
+    picker.picks.push(undefined, taken);
+    setGalleryLocalMediaForTests(new GalleryLocalMedia(picker));
     showForm({ node, concept: c });
     const shown = () => field('picture').getByRole('button', { name: 'Show picture' }).querySelector('img');
     expect(shown()?.getAttribute('src')).toBe('http://platform.test:9100/quorelvan/webjars/users/ann.png');

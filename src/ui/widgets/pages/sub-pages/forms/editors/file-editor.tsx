@@ -7,10 +7,10 @@ import { Box, ButtonBase, IconButton, Stack } from '@mui/material';
 import { pickedPicture, setPickedPicture } from '../../../../../../core/forms/form-context';
 import { Log } from '../../../../../../core/utils/log';
 import { ResourcesManager, type PictureView } from '../../../../../../core/utils/resources-manager';
+import { getGalleryLocalMedia } from '../../../../../../platform/gallery';
 import { getLocalPictures, type LocalPicture } from '../../../../../../platform/local-pictures';
 import { ShowImageDialog } from '../../../../dialog/show-image-dialog';
 import { PictureImage } from '../../../../picture-view';
-import { getPicturePicker } from '../picture-picker';
 import type { EditorProps } from './editor-props';
 
 const THUMB = 64;
@@ -64,12 +64,12 @@ export function FileEditor(props: EditorProps) {
   );
 
   if (props.inCell) return <Box>{button}</Box>;
-  const picker = getPicturePicker();
+  const gallery = getGalleryLocalMedia();
   return (
     <Stack direction="row" spacing={1} sx={{ alignItems: 'center', minHeight: THUMB }}>
       <IconButton
         aria-label={'Take a picture for ' + name}
-        onClick={() => pick(() => picker.getImageInCamera())}
+        onClick={() => pick(() => gallery.getImageInCamera())}
         sx={{ minWidth: 44, minHeight: 44 }}
       >
         <AddAPhotoIcon />
@@ -79,7 +79,7 @@ export function FileEditor(props: EditorProps) {
       </Box>
       <IconButton
         aria-label={'Pick a picture for ' + name}
-        onClick={() => pick(() => picker.getImageInGallery())}
+        onClick={() => pick(() => gallery.getImageInGallery())}
         sx={{ minWidth: 44, minHeight: 44 }}
       >
         <AddIcon />
