@@ -1,9 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApplicationContext } from './core/application-context';
+import { bindDriver } from './core/driver/rest/driver-bindings';
 import { installSignIn } from './core/sign-in-wiring';
 import { installLiveEvents } from './core/web_socket/api/install-live-events';
 import { AppRoot, QuorelGoApp, createAppServices } from './ui/quorel-go-app';
+import { MapPageState } from './ui/widgets/pages/map/map-page-state';
 
 export const START_FAILURE_TEXT =
   'QuorelGo cannot start: its bootstrap information (assets/bootstrapInfo.json) is missing or malformed.';
@@ -12,6 +14,9 @@ function main(): void {
   const container = document.getElementById('root')!;
   const context = ApplicationContext.instance;
   installSignIn(context);
+  bindDriver({
+    createMarker: (latitude, longitude, node) => MapPageState.createMarker({ latitude, longitude }, node),
+  });
   installLiveEvents();
   // The interface starts only once the bootstrap information is read; nothing else starts without it.
   context.initialize().then(

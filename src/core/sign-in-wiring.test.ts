@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GenericModel, Node } from '../records/genericModel';
+import { Node } from '../records/genericModel';
 import { Task } from '../records/humantask';
 import { ApplicationContext } from './application-context';
 import { User } from './bo/domains/system/user';
 import { bindDriver, driverBindings, resetDriverBindingsForTests } from './driver/rest/driver-bindings';
 import type { TodoTaskObject } from './driver/rest/ports/business-objects';
-import { RestDriver } from './driver/rest/rest-driver';
+import { FakeTransport, signInFakeUser } from './driver/rest/test-support/fake-transport';
 import { rootHolders } from './holders/holder-registry';
 import { MarkerProvider } from './holders/marker-provider';
 import type { InterfaceContext } from './ports/interface-context';
@@ -16,31 +16,56 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const located = (id: string, point: Record<string, number> | null, show?: boolean) =>
-  Node.fromJson({ id, geolocation: { itemView: [{ viewId: 'v', show: show ?? null, point }] } });
+const located = (id: string, point: Record<string, unknown> | null | string, show?: boolean) => ({
+  id,
+  geolocation: { itemView: [{ viewId: 'v', show: show ?? null, point }] },
+});
 
 describe('loadGeoLocInstances', () => {
-  it('adds a marker per located node shown, leaving out the nodes whose marker cannot be made', async () => {
-    const model = GenericModel.fromJson({ node: [] });
-    model.node = [
-      located('a', { latitude: 1, longitude: 2 }),
-      located('bad', { latitude: 3, longitude: 4 }),
-      located('hidden', { latitude: 5, longitude: 6 }, false),
-      located('nowhere', null),
-      located('b', { latitude: 7, longitude: 8 }),
-    ];
-    vi.spyOn(RestDriver.instance.models, 'query').mockResolvedValue(model);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    bindDriver({
-      createMarker: (_lat, _lng, node) => {
-        if (node.id === 'bad') throw new TypeError('no concept');
-        return { node };
-      },
-    });
-    const holders = rootHolders();
-    const context = { holder: (kind) => holders.get(kind) } as InterfaceContext;
-    await loadGeoLocInstances(context);
-    expect(holders.get(MarkerProvider).markers.map((m) => m.node.id)).toEqual(['a', 'b']);
+  it('adds a marker per located node shown, leaving out (and logging) the nodes that cannot be one', async () => {
+    const transport = new FakeTransport().install();
+    try {
+      signInFakeUser();
+      transport.on('GET', '/models/query', {
+        json: {
+          node: [
+            located('a', { latitude: 1, longitude: 2 }),
+            located('bad', { latitude: 3, longitude: 4 }),
+            located('hidden', { latitude: 5, longitude: 6 }, false),
+            located('nowhere', null),
+            located('not a point', 'north'),
+            located('not a number', { latitude: 'x', longitude: 1 }),
+            'not a node',
+            located('b', { latitude: 7, longitude: 8 }),
+          ],
+        },
+      });
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      bindDriver({
+        createMarker: (_lat, _lng, node) => {
+          if (node.id === 'bad') throw new TypeError('no concept');
+          return { node };
+        },
+      });
+      const holders = rootHolders();
+      const context = { holder: (kind) => holders.get(kind) } as InterfaceContext;
+      const markers = holders.get(MarkerProvider);
+      const loading: boolean[] = [];
+      markers.subscribe(() => loading.push(markers.loading));
+      await loadGeoLocInstances(context);
+      expect(markers.markers.map((m) => m.node.id)).toEqual(['a', 'b']);
+      const skipped = errors.mock.calls.map((c) => /No marker for [^:]*/.exec(String(c[0]))?.[0]);
+      expect(skipped.filter((line) => line !== undefined)).toEqual([
+        'No marker for node 4 of the answer',
+        'No marker for node 5 of the answer',
+        'No marker for node 6 of the answer',
+        'No marker for node bad',
+      ]);
+      // The load is under way from its start until after its last marker.
+      expect([loading[0], loading.at(-2), loading.at(-1)]).toEqual([true, true, false]);
+    } finally {
+      FakeTransport.uninstall();
+    }
   });
 });
 

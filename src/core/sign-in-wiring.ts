@@ -16,31 +16,35 @@ import type { InterfaceContext } from './ports/interface-context';
 import { Log } from './utils/log';
 
 /**
- * The located instances of the use case as markers; a node whose marker cannot be made is left
- * out (and logged) while the others load.
+ * The located instances of the use case as markers; a node that does not decode, or whose marker
+ * cannot be made, is left out (and logged) while the others load.
  */
 export async function loadGeoLocInstances(context: InterfaceContext): Promise<void> {
-  const model = await RestDriver.instance.models.query(geolocatedInstancesQuery());
   const markers = context.holder(MarkerProvider);
-  const { createMarker } = driverBindings();
-  for (const node of model.node ?? []) {
-    const view = node.geolocation?.itemView?.[0];
-    const point = view?.point;
-    if (point?.latitude == null || point.longitude == null) continue;
-    if (view?.show === false) continue;
-    let marker;
-    try {
-      marker = createMarker(point.latitude, point.longitude, node);
-    } catch (e) {
-      Log.instance.error(
-        'No marker for node ' + node.id + ': ' + String(e),
-        e,
-        e instanceof Error ? e.stack : undefined,
-      );
-      continue;
+  await markers.load(async () => {
+    const nodes = await RestDriver.instance.models.queryNodes(geolocatedInstancesQuery(), (index, e) =>
+      logSkipped('node ' + index + ' of the answer', e),
+    );
+    const { createMarker } = driverBindings();
+    for (const node of nodes) {
+      const view = node.geolocation?.itemView?.[0];
+      const point = view?.point;
+      if (point?.latitude == null || point.longitude == null) continue;
+      if (view?.show === false) continue;
+      let marker;
+      try {
+        marker = createMarker(point.latitude, point.longitude, node);
+      } catch (e) {
+        logSkipped('node ' + node.id, e);
+        continue;
+      }
+      markers.addMarker(marker);
     }
-    markers.addMarker(marker);
-  }
+  });
+}
+
+function logSkipped(what: string, e: unknown): void {
+  Log.instance.error('No marker for ' + what + ': ' + String(e), e, e instanceof Error ? e.stack : undefined);
 }
 
 /** A human task with its planned node, where the calendar's own task objects are not bound. */

@@ -53,6 +53,26 @@ export class ModelsDriverClient implements IModels {
     return GenericModel.fromJson(requireObject(answer, 'query'));
   }
 
+  /**
+   * The nodes of a query's answer, each decoded on its own: a node that does not decode is handed
+   * to `malformed` and left out, so one bad node never blocks the others.
+   */
+  async queryNodes(queryText: string, malformed: (index: number, failure: unknown) => void): Promise<Node[]> {
+    const url =
+      settings().getQuorelvanAddress() + '/generic-application/models/query?query=' + queryValue(queryText);
+    const answer = requireObject(await http().get(url, jsonHeaders()), 'query');
+    const items = answer.node == null ? [] : requireArray(answer.node, 'query node');
+    const nodes: Node[] = [];
+    items.forEach((item, index) => {
+      try {
+        nodes.push(Node.fromJson(requireObject(item, 'node ' + index)));
+      } catch (e) {
+        malformed(index, e);
+      }
+    });
+    return nodes;
+  }
+
   async push(model: GenericModel): Promise<void> {
     this.patchEdges(model);
     const body = writeJson(synchronisationEnvelope(model));

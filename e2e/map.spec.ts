@@ -1,0 +1,225 @@
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { channels, standin } from './standin';
+
+const S = '_c__world_k__realworld';
+const COLLAB = 'http://www.quorel.org/collaborative';
+const ALICE = { latitude: 43.6045, longitude: 1.444 };
+const ZOOM = 15;
+
+const shellOn = (page: Page, key: string) => page.locator(`[data-page-key="${key}"]`);
+const floating = (page: Page) => page.getByTestId('floating-message');
+const tooltip = (page: Page) => page.locator('.quorel-marker-tooltip');
+
+/** Web Mercator pixels at a zoom, as the map projects them. */
+function project(p: { latitude: number; longitude: number }, zoom = ZOOM) {
+  const scale = 256 * 2 ** zoom;
+  const sin = Math.sin((p.latitude * Math.PI) / 180);
+  return {
+    x: (scale * (p.longitude + 180)) / 360,
+    y: scale * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)),
+  };
+}
+
+/** Taps the map at a point, the map being centred on Alice at the first zoom. */
+async function tapAt(page: Page, point: { latitude: number; longitude: number }, clickCount = 1) {
+  const box = (await page.locator('.leaflet-container').boundingBox())!;
+  const centre = project(ALICE);
+  const at = project(point);
+  await page.mouse.click(box.x + box.width / 2 + at.x - centre.x, box.y + box.height / 2 + at.y - centre.y, {
+    clickCount,
+  });
+}
+
+async function shot(page: Page, testInfo: TestInfo, name: string) {
+  await testInfo.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
+}
+
+function located(
+  id: string,
+  type: string,
+  name: string,
+  point: unknown,
+  extra: Record<string, unknown> = {},
+) {
+  return {
+    id: id + S,
+    type: `{${COLLAB}}${type}`,
+    extends: null,
+    status: ['ACTIVE'],
+    property: [{ name: 'name', value: name }],
+    brokenEdges: null,
+    modeling: null,
+    geolocation: {
+      itemView: [
+        {
+          viewId: 'view_' + id,
+          redesign: false,
+          show: true,
+          point,
+          polyline: null,
+          area: null,
+          predefinedShape: null,
+          specificGeolocation: null,
+        },
+      ],
+    },
+    specificExportPackage: null,
+    ...extra,
+  };
+}
+
+async function signInAsAlice(page: Page) {
+  await page.goto('/');
+  await page.getByLabel('Login', { exact: true }).fill('alice');
+  await page.getByLabel('Password', { exact: true }).fill('alice-pass');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(shellOn(page, 'map')).toBeVisible();
+  await expect(floating(page)).toHaveText('All instances are loaded');
+}
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test.beforeEach(async () => {
+  await standin.reset();
+});
+
+test('after sign-in the map shows the seeded instances and the person, each named on a tap', async ({
+  page,
+}, testInfo) => {
+  await signInAsAlice(page);
+  await expect(page.getByTestId('map-attribution')).toHaveText('OpenStreetMap contributors');
+  await expect(page.getByTestId('map-attribution')).toHaveAttribute(
+    'href',
+    'https://www.openstreetmap.org/copyright',
+  );
+  await shot(page, testInfo, 'map after sign-in');
+  for (const [point, name] of [
+    [ALICE, 'Alice Martin'],
+    [{ latitude: 43.5995, longitude: 1.4372 }, 'Camera of Pont Neuf'],
+    [{ latitude: 43.604, longitude: 1.443 }, 'Smoke in the old town'],
+    [{ latitude: 43.6, longitude: 1.44 }, 'Dan Leroy'],
+  ] as const) {
+    await tapAt(page, point);
+    await expect(tooltip(page)).toHaveText(name);
+  }
+  // The market hall's camera has a hidden view: nothing there.
+  await tapAt(page, { latitude: 43.6012, longitude: 1.4468 });
+  await expect(tooltip(page)).toHaveCount(0);
+  // A tap 20 px beside a marker still reaches it; 40 px away it does not.
+  const box = (await page.locator('.leaflet-container').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2 + 20, box.y + box.height / 2);
+  await expect(tooltip(page)).toHaveText('Alice Martin');
+  await page.mouse.click(box.x + box.width / 2 + 40, box.y + box.height / 2 + 40);
+  await expect(tooltip(page)).toHaveCount(0);
+  await tapAt(page, ALICE);
+  await shot(page, testInfo, 'tooltip of the person');
+});
+
+test('a new instance is placed, saved, then deleted from its drawer', async ({ page }, testInfo) => {
+  await signInAsAlice(page);
+  await page.getByRole('button', { name: 'Add new concept' }).click();
+  const rail = page.getByTestId('concept-rail');
+  // Only the selected destination shows its label.
+  await expect(rail.getByRole('button', { name: 'refresh map' })).toHaveText('refresh map');
+  await expect(rail.getByRole('button', { name: 'Good' })).not.toContainText('Good');
+  const names = await rail.getByRole('button').evaluateAll((b) => b.map((e) => e.getAttribute('aria-label')));
+  expect(names).toEqual(['refresh map', 'Person', 'Good', 'Actuality', 'Sensor']);
+  await rail.getByRole('button', { name: 'Good' }).click();
+  await expect(rail.getByRole('button', { name: 'Good' })).toContainText('Good');
+  await expect(rail.getByRole('button', { name: 'refresh map' })).toHaveText('');
+  const before = Number((await rail.getByTestId('rail-count').nth(1).textContent()) || 0);
+  await standin.clearRequests();
+
+  const spot = { latitude: 43.607, longitude: 1.4465 };
+  await tapAt(page, spot);
+  await expect
+    .poll(
+      async () =>
+        (await standin.requests({ path: '/quorelvan/generic-application/models/synchronize' })).length,
+    )
+    .toBe(1);
+  const [sync] = await standin.requests({ path: '/quorelvan/generic-application/models/synchronize' });
+  const pushed = JSON.parse(JSON.parse(sync.body!).jsonModel).genericModel.node;
+  expect(pushed).toHaveLength(1);
+  expect(pushed[0].type).toBe(`{${COLLAB}}Good`);
+  const placed = pushed[0].geolocation.itemView[0].point;
+  expect(placed.latitude).toBeCloseTo(spot.latitude, 4);
+  expect(placed.longitude).toBeCloseTo(spot.longitude, 4);
+  await expect(rail.getByTestId('rail-count').nth(1)).toHaveText(String(before + 1));
+  await shot(page, testInfo, 'draw mode with a new good');
+
+  // Leave draw mode, then open the new instance's drawer with a double tap.
+  await page.getByRole('button', { name: 'Add new concept' }).click();
+  await tapAt(page, spot, 2);
+  const drawer = page.getByTestId('instance-drawer');
+  await expect(drawer.getByRole('heading', { name: 'Good' })).toBeVisible();
+  await drawer.getByLabel('name', { exact: true }).fill('Sandbag pile');
+  await shot(page, testInfo, 'instance drawer');
+  await drawer.getByRole('button', { name: 'Save' }).click();
+  await expect(drawer).toHaveCount(0);
+  await expect
+    .poll(
+      async () =>
+        (await standin.requests({ path: '/quorelvan/generic-application/models/synchronize' })).length,
+    )
+    .toBe(2);
+  await tapAt(page, spot);
+  await expect(tooltip(page)).toHaveText(/./);
+
+  await tapAt(page, spot, 2);
+  await page.getByTestId('instance-drawer').getByRole('button', { name: 'Delete' }).click();
+  await expect
+    .poll(async () => (await standin.requests({ method: 'DELETE', path: '/quorelbri/' })).length)
+    .toBe(1);
+  const [deletion] = await standin.requests({ method: 'DELETE', path: '/quorelbri/' });
+  expect(decodeURIComponent(deletion.url)).toContain(pushed[0].id);
+  await tapAt(page, spot);
+  await expect(tooltip(page)).toHaveCount(0);
+});
+
+test('a live node adds its marker and its notice; a name holding markup shows as text', async ({
+  page,
+}, testInfo) => {
+  await signInAsAlice(page);
+  const name = '<b>Gas</b> leak <img src=x onerror="window.hacked=1">';
+  const point = { latitude: 43.6055, longitude: 1.4455 };
+  const delivered = await standin.push(channels.node(), 'addNodeEvent', {
+    node: located('node_actuality_gas', 'Actuality', name, { ...point, altitude: 150.0 }),
+    parentNodeId: null,
+    collaborationName: 'World',
+    knowledgeSpaceName: 'RealWorld',
+  });
+  expect(delivered).toBe(1);
+  await expect(floating(page)).toHaveText('New Actuality: ' + name);
+  await tapAt(page, point);
+  await expect(tooltip(page)).toHaveText(name);
+  expect(await tooltip(page).locator('b, img').count()).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
+  await shot(page, testInfo, 'live node with markup in its name');
+});
+
+test('a node with a malformed view is left out while the others show', async ({ page }, testInfo) => {
+  const good = { latitude: 43.6065, longitude: 1.4425 };
+  await standin.seed({
+    graphs: [
+      {
+        collaboration: 'World',
+        knowledgeSpace: 'RealWorld',
+        model: {
+          node: [
+            located('node_bad_view', 'Good', 'Broken view', 'north of the bridge'),
+            located('node_bad_point', 'Good', 'Broken point', { latitude: 'x', longitude: 1.44 }),
+            located('node_fine', 'Good', 'Water pump', good),
+          ],
+          edge: [],
+        },
+      },
+    ],
+  });
+  await signInAsAlice(page);
+  await tapAt(page, good);
+  await expect(tooltip(page)).toHaveText('Water pump');
+  await tapAt(page, ALICE);
+  await expect(tooltip(page)).toHaveText('Alice Martin');
+  await shot(page, testInfo, 'map without the malformed nodes');
+});
