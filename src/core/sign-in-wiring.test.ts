@@ -10,6 +10,7 @@ import { rootHolders } from './holders/holder-registry';
 import { MarkerProvider } from './holders/marker-provider';
 import type { InterfaceContext } from './ports/interface-context';
 import { installSignIn, loadGeoLocInstances } from './sign-in-wiring';
+import { Log } from './utils/log';
 
 afterEach(() => {
   resetDriverBindingsForTests();
@@ -40,7 +41,8 @@ describe('loadGeoLocInstances', () => {
           ],
         },
       });
-      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const log = Log.resetForTests();
+      vi.spyOn(Log, 'sink').mockImplementation(() => undefined);
       bindDriver({
         createMarker: (_lat, _lng, node) => {
           if (node.id === 'bad') throw new TypeError('no concept');
@@ -54,7 +56,7 @@ describe('loadGeoLocInstances', () => {
       markers.subscribe(() => loading.push(markers.loading));
       await loadGeoLocInstances(context);
       expect(markers.markers.map((m) => m.node.id)).toEqual(['a', 'b']);
-      const skipped = errors.mock.calls.map((c) => /No marker for [^:]*/.exec(String(c[0]))?.[0]);
+      const skipped = log.uiOutput.entries.map((e) => /No marker for [^:]*/.exec(e.event.message)?.[0]);
       expect(skipped.filter((line) => line !== undefined)).toEqual([
         'No marker for node 4 of the answer',
         'No marker for node 5 of the answer',
