@@ -7,6 +7,7 @@ import { fixtureDomain, signInForTests, signOutForTests } from '../../../../core
 import { EffectiveMetaModelUtil } from '../../../../core/utils/effective-meta-model-util';
 import { GenericModelUtil } from '../../../../core/utils/generic-model-util';
 import { QName } from '../../../../core/utils/qname';
+import type { PictureView } from '../../../../core/utils/resources-manager';
 import { UiContext } from '../../../interface-context';
 import { createAppServices } from '../../../quorel-go-app';
 import { createMarker } from './map-marker';
@@ -62,7 +63,7 @@ function setUp({ played, concepts }: { played?: Node; concepts?: EffectiveConcep
       fake.reloads++;
     },
     newInstanceOf: (concept) => GenericModelUtil.createNodeFromConcept(concept, mm),
-    picture: (path) => ({ url: 'http://pictures/' + path }),
+    picture: (path) => ({ url: 'http://pictures/' + path }) as PictureView,
   };
   const redraws = { count: 0 };
   const state = new MapPageState(context, () => redraws.count++, fake);
