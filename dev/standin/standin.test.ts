@@ -533,7 +533,7 @@ describe('services', () => {
     expect([r.status, r.text]).toEqual([400, 'processGeneratorInstance must be a JSON text']);
   });
 
-  it('registers a new account that signs in and finds a use case', async () => {
+  it('registers a new account that signs in and finds two use cases', async () => {
     const password = scramble('new-pass');
     const user = {
       id: 'user_new',
@@ -564,7 +564,7 @@ describe('services', () => {
         as: 'newbie:new-pass',
       },
     );
-    expect(ids({ node: collaborations.json() })).toEqual(['collaboration_world']);
+    expect(ids({ node: collaborations.json() })).toEqual(['collaboration_fire_rescue']);
   });
 
   it('publishes the node events of a synchronisation in live mode only', async () => {

@@ -284,11 +284,12 @@ export class Store {
     user.id ??= `user_${randomUUID()}`;
     if (this.nodes.has(user.id)) throw new HttpError(400, `user ${user.id} already exists`);
     this.putSystemNode(user);
-    // A new account joins the first collaboration, so that its first sign-in finds a use case.
-    const first = this.collaborations[0];
-    if (first) {
-      first.members.push(user.id);
-      this.connect(user.id, first.id);
+    // A new account plays no person yet: it joins a collaboration of several knowledge spaces, so
+    // that its first sign-in selects none (nothing fails for want of a person) and the selector shows.
+    const joined = this.collaborations.find((c) => c.knowledgeSpaceIds.length > 1) ?? this.collaborations[0];
+    if (joined) {
+      joined.members.push(user.id);
+      this.connect(user.id, joined.id);
     }
     return user;
   }

@@ -26,6 +26,17 @@ export class FormKey extends ChangeNotifier {
     return this.errors.get(id);
   }
 
+  /** Runs one field's check again, so a failing text goes once the field is mended. */
+  recheck(id: string): void {
+    const check = this.checks.get(id);
+    if (!check) return;
+    const error = check();
+    if (error === this.errors.get(id)) return;
+    if (error === undefined) this.errors.delete(id);
+    else this.errors.set(id, error);
+    this.notifyListeners();
+  }
+
   /** Runs every check; answers whether all passed. */
   validate(): boolean {
     this.errors.clear();

@@ -1,11 +1,12 @@
-// Registering page: a placeholder until the page itself lands.
+// The registration page: a new account from a form of the system user's fields, then the sign-in.
 
-import { ChildPageStatefulWidget, PagePlaceholder } from './child-page';
+import { ChildPageStatefulWidget } from './child-page';
+import { RegisteringView } from './sub-pages/registering/registering-view';
 
 export class RegisteringPage extends ChildPageStatefulWidget {
   readonly title = 'Registering';
 
   view() {
-    return <PagePlaceholder title={this.title} />;
+    return <RegisteringView onChangePage={this.onChangePage} />;
   }
 }

@@ -483,7 +483,10 @@ describe('validation and the action buttons', () => {
     expect(screen.queryByTestId('error-dialog')).toBeNull();
     expect(save).not.toHaveBeenCalled();
 
+    fireEvent.change(password, { target: { value: '1234' } });
+    expect(field('password').getByText('Password too short.')).toBeTruthy();
     fireEvent.change(password, { target: { value: '123456' } });
+    expect(field('password').queryByText('Password too short.')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(save).toHaveBeenCalledOnce());
     expect(field('password').queryByText('Password too short.')).toBeNull();

@@ -73,7 +73,10 @@ export function PasswordEditor(props: EditorProps) {
       error={error !== undefined}
       helperText={error}
       onChange={(e) => {
+        typed.current = e.target.value;
         setText(e.target.value);
+        // A shown failure follows the text; none appears before the next validation.
+        if (error !== undefined) formKey?.recheck(props.inputId);
         props.change(e.target.value);
       }}
       slotProps={{

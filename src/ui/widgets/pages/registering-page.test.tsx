@@ -1,0 +1,113 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { User } from '../../../core/bo/domains/system/user';
+import { ResourcesManager } from '../../../core/utils/resources-manager';
+import {
+  GalleryLocalMedia,
+  MemoryImagePicker,
+  setGalleryLocalMediaForTests,
+} from '../../../platform/gallery';
+import { freshContext, renderRoot } from '../../test-support';
+import { RegisteringPage } from './registering-page';
+
+const field = (name: string) => {
+  const line = [...document.querySelectorAll('[data-field]')].find(
+    (e) => e.getAttribute('data-field') === name,
+  );
+  if (!line) throw new Error('no field ' + name);
+  return within(line as HTMLElement);
+};
+const type = (name: string, text: string) =>
+  fireEvent.change(field(name).getByLabelText(name, { selector: 'input' }), { target: { value: text } });
+
+let onChangePage: ReturnType<typeof vi.fn<(key: string) => boolean>>;
+
+function showPage() {
+  onChangePage = vi.fn<(key: string) => boolean>(() => true);
+  return renderRoot(new RegisteringPage(onChangePage).view());
+}
+
+beforeEach(() => {
+  freshContext();
+  ResourcesManager.clearCache();
+  ResourcesManager.setContext({
+    quorelvanAddress: () => 'http://platform.test:9100/quorelvan',
+    collaborationName: () => undefined,
+    knowledgeSpaceName: () => undefined,
+  });
+  setGalleryLocalMediaForTests(new GalleryLocalMedia(new MemoryImagePicker()));
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  cleanup();
+  ResourcesManager.setContext(undefined);
+  setGalleryLocalMediaForTests(undefined);
+  vi.restoreAllMocks();
+});
+
+describe('RegisteringPage', () => {
+  it('shows the user fields in order, male chosen and the default user icon', () => {
+    showPage();
+    const names = [...document.querySelectorAll('[data-field]')].map((e) => e.getAttribute('data-field'));
+    expect(names).toEqual([
+      'firstName',
+      'lastName',
+      'sex',
+      'login',
+      'email',
+      'password',
+      're-password',
+      'picture',
+    ]);
+    expect(field('sex').getByRole('combobox').textContent).toBe('male');
+    expect(field('picture').getByRole('button', { name: 'Show picture' }).querySelector('img')?.src).toBe(
+      'http://platform.test:9100/quorelvan/webjars/app/share/assets/default-user-icon.png',
+    );
+    expect(within(screen.getByTestId('node-header')).getByText('User')).toBeTruthy();
+  });
+
+  it('sends nothing while required fields are empty: six error dialogs', async () => {
+    const register = vi.spyOn(User, 'register');
+    showPage();
+    fireEvent.click(screen.getByRole('button', { name: 'Register' }));
+    const messages = (await screen.findAllByTestId('error-dialog')).map(
+      (d) => within(d).getByTestId('error-message').textContent,
+    );
+    expect(messages).toEqual(
+      ['firstName', 'lastName', 'login', 'email', 'password', 're-password'].map(
+        (n) => `Exception: This property '${n}' cannot be null !!!`,
+      ),
+    );
+    expect(register).not.toHaveBeenCalled();
+  });
+
+  it('refuses two different passwords and keeps what was typed', async () => {
+    const post = vi.spyOn(globalThis, 'fetch');
+    showPage();
+    for (const [name, text] of [
+      ['firstName', 'Nina'],
+      ['lastName', 'Roux'],
+      ['login', 'nina'],
+      ['email', 'nina@example.org'],
+      ['password', 'nina-pass'],
+      ['re-password', 'nina-past'],
+    ])
+      type(name, text);
+    fireEvent.click(screen.getByRole('button', { name: 'Register' }));
+    const dialog = await screen.findByTestId('error-dialog');
+    expect(within(dialog).getByTestId('error-message').textContent).toBe(
+      'Exception: Passwords are not the same !!!',
+    );
+    expect(post).not.toHaveBeenCalled();
+    expect((field('login').getByLabelText('login') as HTMLInputElement).value).toBe('nina');
+    expect(onChangePage).not.toHaveBeenCalled();
+  });
+
+  it('"Cancel" shows the sign-in page', async () => {
+    showPage();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(onChangePage).toHaveBeenCalledWith('disconnect'));
+  });
+});
