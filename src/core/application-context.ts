@@ -17,9 +17,10 @@ import { announceNode, forgetNode, runVibration } from './notifications';
 import type { InterfaceContext } from './ports/interface-context';
 import type { UsecaseContext } from './usecase-context';
 import { Log } from './utils/log';
+import type { PageKey } from './page-key';
 
 /** The page key of the sign-in page, on show at start. */
-export const DISCONNECT_PAGE = 'disconnect';
+export const DISCONNECT_PAGE = 'disconnect' satisfies PageKey;
 
 export class ApplicationContext {
   private static _instance: ApplicationContext | undefined;
@@ -40,7 +41,7 @@ export class ApplicationContext {
   }
 
   /** The key of the shell page on show. */
-  currentPage: string;
+  currentPage: PageKey;
   settings: Settings;
   bootstrapInfo: BootstrapInfo | undefined;
   readonly system: System;

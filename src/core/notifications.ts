@@ -8,6 +8,7 @@ import type { Settings } from './bo/settings';
 import { BadgesManagerProvider } from './holders/badges-manager-provider';
 import type { ChildPageState, RedrawHandle } from './ports/child-page-state';
 import type { InterfaceContext } from './ports/interface-context';
+import type { PageKey } from './page-key';
 import { required } from './utils/effective-meta-model-util';
 import { PropertyUtil } from './utils/property-util';
 import { QName } from './utils/qname';
@@ -31,7 +32,7 @@ export interface NotificationSite {
 }
 
 /** The page that shows nodes of that type: "alerts", "tasks", or no page (""). */
-export function pageKeyOfType(type: string): string {
+export function pageKeyOfType(type: string): PageKey {
   switch (QName.fromString(type).local) {
     case 'Actuality':
       return 'alerts';

@@ -12,6 +12,7 @@ import type { ChildPageState } from '../core/ports/child-page-state';
 import type { SignedInUser } from '../core/ports/signed-in-user';
 import { NotFoundException } from '../core/utils/exceptions';
 import { HomeState } from './home';
+import { RouteStack } from './navigation/route-stack';
 import { AppRoot, QuorelGoApp, createAppServices } from './quorel-go-app';
 import { freshContext, renderApp } from './test-support';
 
@@ -109,7 +110,7 @@ describe('the shell on show', () => {
     await choose('Watch Simulator');
     expect(pageKey()).toBe('watch');
     expect(context.currentPage).toBe('watch');
-    expect(screen.getByRole('heading', { name: 'Watch Simulator' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Watch Simulator' })).toBeTruthy();
   });
 
   it('counts the alerts and tasks not viewed on the button and on their items', async () => {
@@ -271,9 +272,9 @@ describe('HomeState', () => {
     return { context, services, state, bump };
   }
 
-  it('holds the fourteen pages, the sign-in page with empty texts and the sign-in completion', () => {
+  it('holds the fourteen pages, the sign-in page with empty texts and the sign-in completion', async () => {
     const { state } = shell();
-    expect([...state.pages.keys()]).toEqual([
+    expect(state.pages.keys()).toEqual([
       'my_profile',
       'registering',
       'map',
@@ -289,13 +290,19 @@ describe('HomeState', () => {
       'person_selector',
       'disconnect',
     ]);
+    // The sign-in page is there from the start; the others are made at their first use.
     const login = state.pages.get('disconnect') as unknown as {
       login: string;
       password: string;
       onLogin: unknown;
     };
     expect([login.login, login.password, login.onLogin]).toEqual(['', '', state.onLogin]);
-    for (const page of state.pages.values()) expect(page.onChangePage).toBe(state.onChangePage);
+    expect(state.pages.get('map')).toBeUndefined();
+    for (const key of state.pages.keys()) {
+      const page = await state.pages.load(key);
+      expect(page.onChangePage).toBe(state.onChangePage);
+      expect(state.pages.get(key)).toBe(page);
+    }
   });
 
   it('answers true to a page change, "" included, and redraws', () => {
@@ -312,6 +319,42 @@ describe('HomeState', () => {
     state.onChangePage('disconnect');
     expect(services.holders.get(BadgesManagerProvider).count('tasksNotView')).toBe(0);
     expect(services.routes.entries).toHaveLength(0);
+  });
+
+  it('follows a back action to the page before, but never onto the sign-in page of a signed-in user', () => {
+    const { context } = freshContext();
+    const target = new EventTarget();
+    const written: [string, unknown][] = [];
+    const history = {
+      state: null as unknown,
+      pushState: (data: unknown) => void written.push(['push', data]),
+      replaceState: (data: unknown) => void written.push(['replace', data]),
+      back: () => undefined,
+    };
+    const services = { ...createAppServices(false), routes: new RouteStack(history, target) };
+    const state = new HomeState(services, vi.fn());
+    state.mounted = true;
+    state.start();
+    const user = fakeUser();
+    context.user = user;
+    state.onChangePage('map');
+    state.onChangePage('tasks');
+    expect(written).toEqual([
+      ['replace', { quorelPage: 'disconnect' }],
+      ['replace', { quorelPage: 'map' }],
+      ['push', { quorelPage: 'tasks' }],
+    ]);
+    const backTo = (key: string) => {
+      history.state = { quorelPage: key };
+      target.dispatchEvent(new Event('popstate'));
+    };
+    backTo('map');
+    expect([context.currentPage, written.length]).toEqual(['map', 3]);
+    backTo('disconnect');
+    expect(context.currentPage).toBe('map');
+    expect(written.at(-1)).toEqual(['replace', { quorelPage: 'map' }]);
+    expect(user.logout).not.toHaveBeenCalled();
+    state.dispose();
   });
 
   it('empties the memory of announced nodes when it ends', () => {

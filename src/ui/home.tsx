@@ -1,10 +1,12 @@
-// The shell: one page at a time under the menu bar, chosen by page key from a table of fourteen
-// page objects built once. It completes a sign-in, performs the sign-out of "disconnect", reads
+// The shell: one page at a time under the menu bar, chosen by page key from the page table, whose
+// page objects are made once. It completes a sign-in, performs the sign-out of "disconnect", reads
 // the stored settings at start, brings a user without a use case to the selector, and sends one
-// device position at each of its redraws.
+// device position at each of its redraws. Its page switches enter the browser history, so Back
+// returns to the page before.
 
 import { Box } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import type { PageKey } from '../core/page-key';
 import { ApplicationContext, DISCONNECT_PAGE } from '../core/application-context';
 import { SETTINGS_KEY, Settings } from '../core/bo/settings';
 import { AlertProvider } from '../core/holders/alert-provider';
@@ -16,87 +18,71 @@ import { PageChangeContext, UiContext, useAppServices, type AppServices } from '
 import { MenuAppBar } from './widgets/controllers/menu-app-bar';
 import { ErrorDialog } from './widgets/dialog/error-dialog';
 import { LoadingDialog } from './widgets/dialog/loading-dialog';
-import { AlertPage } from './widgets/pages/alert-page';
-import { CalendarPage } from './widgets/pages/calendar-page';
-import type { ChildPageStatefulWidget } from './widgets/pages/child-page';
-import { EndpointsControllersPage } from './widgets/pages/endpoints-controllers-page';
-import { Login } from './widgets/pages/login';
-import { MapPage } from './widgets/pages/map-page';
-import { MyProfilePage } from './widgets/pages/my-profile-page';
-import { PersonSelectorPage } from './widgets/pages/person-selector-page';
-import { RegisteringPage } from './widgets/pages/registering-page';
-import { SensorsControllersPage } from './widgets/pages/sensors-controllers-page';
-import { SettingPage } from './widgets/pages/setting-page';
-import { TweetSimulatorPage } from './widgets/pages/tweet-simulator-page';
-import { UsecaseSelectorPage } from './widgets/pages/usecase-selector-page';
-import { UsersAndPersonsPage } from './widgets/pages/users-and-persons-page';
-import { WatchSimulatorPage } from './widgets/pages/watch-simulator-page';
+import { PageObjects } from './page-table';
+import { followsBackTo, historyStepOf } from './navigation/page-history';
+import type { PageStep } from './navigation/route-stack';
+import { RedrawableState, useRedrawCounter } from './redraw';
+import { PageBody } from './page-body';
 
-export const USECASE_SELECTOR_PAGE = 'usecase_selector';
+export const USECASE_SELECTOR_PAGE = 'usecase_selector' satisfies PageKey;
 export const INSTANCES_LOADED_MESSAGE = 'All instances are loaded';
 
 /** The shell's state: its page table and its operations, apart from React. */
-export class HomeState {
-  readonly pages: ReadonlyMap<string, ChildPageStatefulWidget>;
+export class HomeState extends RedrawableState {
+  /** The page table's page objects, each made at its first use. */
+  readonly pages: PageObjects;
   /** The interface context of the shell itself. */
   readonly context: UiContext;
   mounted = false;
   private started = false;
+  private redirected = false;
+  private stopFollowingBack: (() => void) | undefined;
 
   constructor(
     private readonly app: AppServices,
-    private readonly bump: () => void,
+    bump: () => void,
     private readonly applicationContext: () => ApplicationContext = () => ApplicationContext.instance,
   ) {
+    super(bump);
     this.context = new UiContext(
       app,
       () => this.mounted,
       () => this.onChangePage,
     );
-    const change = this.onChangePage;
-    this.pages = new Map<string, ChildPageStatefulWidget>([
-      ['my_profile', new MyProfilePage(change)],
-      ['registering', new RegisteringPage(change)],
-      ['map', new MapPage(change)],
-      ['tasks', new CalendarPage(change)],
-      ['alerts', new AlertPage(change)],
-      ['users', new UsersAndPersonsPage(change)],
-      ['tweet', new TweetSimulatorPage(change)],
-      ['watch', new WatchSimulatorPage(change)],
-      ['sensors', new SensorsControllersPage(change)],
-      ['endpoints', new EndpointsControllersPage(change)],
-      ['settings', new SettingPage(change)],
-      [USECASE_SELECTOR_PAGE, new UsecaseSelectorPage(change)],
-      ['person_selector', new PersonSelectorPage(change)],
-      [DISCONNECT_PAGE, new Login(change, '', '', this.onLogin)],
-    ]);
+    this.pages = new PageObjects({ onChangePage: this.onChangePage, onLogin: this.onLogin });
   }
 
   private get ctx(): ApplicationContext {
     return this.applicationContext();
   }
 
-  /** Runs the change and redraws the shell. */
-  redraw(change?: () => void): void {
-    change?.();
-    if (this.mounted) this.bump();
-  }
-
   /** Start of the shell: reads the stored settings without waiting. Runs once. */
   start(): void {
+    this.stopFollowingBack ??= this.app.routes.onPageBack(this.onBack);
     if (this.started) return;
     this.started = true;
     Log.instance.debug('Home started');
+    // The entry the app opened on shows the page on show.
+    this.app.routes.showPage(this.ctx.currentPage, 'replace');
     void this.readStoredSettings();
   }
 
   /** End of the shell: forgets the nodes already announced. */
   dispose(): void {
+    this.stopFollowingBack?.();
+    this.stopFollowingBack = undefined;
     this.ctx.notificationsReceived.clear();
   }
 
+  /** After each drawing: a switch the drawing made itself takes the current history entry's place. */
+  afterDrawing(): void {
+    if (!this.redirected) return;
+    this.redirected = false;
+    this.app.routes.showPage(this.ctx.currentPage, 'replace');
+  }
+
   /** The key to show in this drawing, after the use-case redirect. */
-  keyToShow(): string {
+  keyToShow(): PageKey {
     const ctx = this.ctx;
     const user = ctx.user;
     if (
@@ -107,6 +93,7 @@ export class HomeState {
     ) {
       // The switch takes effect in this same drawing.
       ctx.currentPage = USECASE_SELECTOR_PAGE;
+      this.redirected = true;
     }
     return ctx.currentPage;
   }
@@ -118,12 +105,25 @@ export class HomeState {
     sensor.sendCurrentGeoLocToQUOREL(this.context).catch(() => undefined);
   }
 
-  readonly onChangePage = (key: string): boolean => {
+  readonly onChangePage = (key: PageKey): boolean => {
+    return this.switchPage(key, historyStepOf(this.ctx.currentPage, key));
+  };
+
+  /** A switch, with its history step; none when the history already shows the key (a back action). */
+  private switchPage(key: PageKey, step: PageStep | undefined): boolean {
+    if (step) this.app.routes.showPage(key, step);
     this.redraw(() => {
       this.ctx.currentPage = key;
     });
     if (key === DISCONNECT_PAGE) void this.onLogout();
     return true;
+  }
+
+  /** A back action landed on the entry of this key; one that would sign out keeps the page on show. */
+  private readonly onBack = (key: PageKey): void => {
+    const ctx = this.ctx;
+    if (followsBackTo(key, ctx.user !== undefined)) this.switchPage(key, undefined);
+    else this.app.routes.showPage(ctx.currentPage, 'replace');
   };
 
   /** The rest of a successful sign-in, run by the sign-in page. */
@@ -132,7 +132,7 @@ export class HomeState {
     const user = ctx.user;
     if (!user) return;
     if (user.usecaseContext == null) {
-      this.onChangePage(USECASE_SELECTOR_PAGE);
+      this.switchPage(USECASE_SELECTOR_PAGE, 'replace');
       return;
     }
     try {
@@ -143,7 +143,7 @@ export class HomeState {
       Log.instance.debug('Sign-in loads failed: ' + String(e));
       return;
     }
-    this.onChangePage(user.person ? 'map' : 'person_selector');
+    this.switchPage(user.person ? 'map' : 'person_selector', 'replace');
     ctx.sessionLoads.getGeoLocInstances(this.context).then(
       () => {
         const map = ctx.mapPageState;
@@ -205,8 +205,8 @@ export class HomeState {
 
 export function Home() {
   const app = useAppServices();
-  const [redrawCount, setRedrawCount] = useState(0);
-  const [state] = useState(() => new HomeState(app, () => setRedrawCount((n) => n + 1)));
+  const [redrawCount, bump] = useRedrawCounter();
+  const [state] = useState(() => new HomeState(app, bump));
 
   useEffect(() => {
     state.mounted = true;
@@ -226,17 +226,13 @@ export function Home() {
   }, [state, redrawCount]);
 
   const key = state.keyToShow();
-  const page = state.pages.get(key);
+  useEffect(() => state.afterDrawing());
   return (
     <PageChangeContext.Provider value={state.onChangePage}>
       <Box data-page-key={key} sx={{ display: 'flex', flexDirection: 'column', minHeight: '100vh' }}>
         <MenuAppBar applicationContext={ApplicationContext.instance} onChangePage={state.onChangePage} />
         <Box component="main" sx={{ flexGrow: 1 }}>
-          {page && (
-            <PageChangeContext.Provider key={key} value={page.onChangePage}>
-              {page.view()}
-            </PageChangeContext.Provider>
-          )}
+          {key !== '' && <PageBody key={key} pages={state.pages} pageKey={key} />}
         </Box>
       </Box>
     </PageChangeContext.Provider>

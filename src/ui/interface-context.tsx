@@ -4,6 +4,7 @@
 
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import type { HolderClass, HolderRegistry } from '../core/holders/holder-registry';
+import type { PageKey } from '../core/page-key';
 import type { ChildPageState } from '../core/ports/child-page-state';
 import type { DialogPort } from '../core/ports/dialog-port';
 import type { FloatingMessage } from '../core/ports/floating-message';
@@ -11,6 +12,7 @@ import type { RouteStack } from './navigation/route-stack';
 import type { RoutedContext } from './widgets/dialog/dialog-host';
 import { UiDialogs } from './widgets/dialog/ui-dialogs';
 import type { FloatingMessageHost } from './widgets/floating-message';
+import { RedrawableState, useRedrawCounter } from './redraw';
 
 /** What the root of the interface holds for the life of the app. */
 export interface AppServices {
@@ -27,7 +29,7 @@ export function useAppServices(): AppServices {
   return services;
 }
 
-export type PageChange = (key: string) => boolean;
+export type PageChange = (key: PageKey) => boolean;
 
 /** Outside the shell (a route of its own) no shell page can be switched. */
 const noPageChange: PageChange = () => false;
@@ -65,7 +67,7 @@ export class UiContext implements RoutedContext {
     this.app.floating.show(message);
   }
 
-  onChangePage(key: string): boolean {
+  onChangePage(key: PageKey): boolean {
     return this.pageChange()(key);
   }
 
@@ -106,29 +108,26 @@ export function useInterfaceContext(): UiContext {
 }
 
 /** The state handle of a page on show, the same object while the page is on show. */
-export class PageState implements ChildPageState {
+export class PageState extends RedrawableState implements ChildPageState {
   /** Changes at each redraw asked through `redraw`: what is loaded "at every drawing" keys on it. */
   redrawCount = 0;
 
   constructor(
     readonly context: UiContext,
-    private readonly bump: () => void,
-  ) {}
+    bump: () => void,
+  ) {
+    super(bump);
+  }
 
   get mounted(): boolean {
     return this.context.mounted;
-  }
-
-  redraw(change?: () => void): void {
-    change?.();
-    if (this.mounted) this.bump();
   }
 }
 
 export function useChildPageState(): PageState {
   const context = useInterfaceContext();
-  const [redrawCount, setRedrawCount] = useState(0);
-  const [state] = useState(() => new PageState(context, () => setRedrawCount((n) => n + 1)));
+  const [redrawCount, bump] = useRedrawCounter();
+  const [state] = useState(() => new PageState(context, bump));
   state.redrawCount = redrawCount;
   return state;
 }

@@ -2,6 +2,7 @@
 // holders, the dialogs, the floating message and the shell's page change.
 
 import type { HolderClass } from '../holders/holder-registry';
+import type { PageKey } from '../page-key';
 import type { DialogPort } from './dialog-port';
 import type { FloatingMessage } from './floating-message';
 
@@ -12,5 +13,5 @@ export interface InterfaceContext {
   readonly dialogs: DialogPort;
   showFloatingMessage(message: FloatingMessage): void;
   /** The shell's page change; false where no shell page can be switched (a route of its own). */
-  onChangePage(key: string): boolean;
+  onChangePage(key: PageKey): boolean;
 }

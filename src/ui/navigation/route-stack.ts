@@ -1,9 +1,11 @@
 // The routes over the shell: named routes, full-screen screens, sheets and dialogs, newest on
 // top. The stack is mirrored in the browser history, so the back button closes the top entry
-// with no result, as a phone's back action does.
+// with no result, as a phone's back action does. Beneath the routes, the history holds the
+// shell's page switches: with no route open, the back button returns to the page before.
 
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../../core/holders/change-notifier';
+import { isPageKey, type PageKey } from '../../core/page-key';
 
 export type RouteKind = 'route' | 'screen' | 'sheet' | 'dialog';
 
@@ -22,8 +24,22 @@ export interface RouteHandle<R> {
 }
 
 interface HistoryLike {
+  readonly state: unknown;
   pushState(data: unknown, unused: string): void;
+  replaceState(data: unknown, unused: string): void;
   back(): void;
+}
+
+/** How a page switch enters the history: a new entry, or in place of the current one. */
+export type PageStep = 'push' | 'replace';
+
+interface PageEntryState {
+  quorelPage: PageKey;
+}
+
+function pageKeyOf(state: unknown): PageKey | undefined {
+  const key = (state as Partial<PageEntryState> | null)?.quorelPage;
+  return isPageKey(key) ? key : undefined;
 }
 
 interface Pending {
@@ -38,6 +54,9 @@ export class RouteStack extends ChangeNotifier {
   // History entries not yet pushed: a pushState made while our own back step is under way is
   // undone by that step's traversal, so pushes wait for it to land.
   private deferredPushes = 0;
+  // Page entries go beneath the routes: they wait until no route is open and no back step runs.
+  private pageSteps: { step: PageStep; key: PageKey }[] = [];
+  private pageBack: ((key: PageKey) => void) | undefined;
 
   /** `history` none: no mirroring (tests of components). */
   constructor(
@@ -82,13 +101,41 @@ export class RouteStack extends ChangeNotifier {
   close(id: number, result?: unknown): void {
     if (!this.remove(id, result)) return;
     if (this.history) {
-      // History entries carry no meaning of their own: stepping back one keeps the depths equal.
+      // Route entries carry no meaning of their own: stepping back one keeps the depths equal.
       if (this.deferredPushes > 0) {
         this.deferredPushes--;
+        this.writePageSteps();
         return;
       }
       this.ignoredPops++;
       this.history.back();
+    }
+  }
+
+  /** Records a page switch of the shell in the history. */
+  showPage(key: PageKey, step: PageStep): void {
+    if (!this.history) return;
+    this.pageSteps.push({ step, key });
+    this.writePageSteps();
+  }
+
+  /**
+   * The shell's answer to a back action that lands on one of its page entries with no route
+   * open; answers the call that stops listening.
+   */
+  onPageBack(listener: (key: PageKey) => void): () => void {
+    this.pageBack = listener;
+    return () => {
+      if (this.pageBack === listener) this.pageBack = undefined;
+    };
+  }
+
+  private writePageSteps(): void {
+    if (!this.history || this.ignoredPops > 0 || this.pending.length > 0) return;
+    for (const { step, key } of this.pageSteps.splice(0)) {
+      const state: PageEntryState = { quorelPage: key };
+      if (step === 'push') this.history.pushState(state, '');
+      else this.history.replaceState(state, '');
     }
   }
 
@@ -104,11 +151,18 @@ export class RouteStack extends ChangeNotifier {
       if (this.ignoredPops === 0) {
         for (; this.deferredPushes > 0; this.deferredPushes--)
           this.history?.pushState({ quorelRoute: 0 }, '');
+        this.writePageSteps();
       }
       return;
     }
     const top = this.pending.at(-1);
-    if (top) this.remove(top.entry.id, undefined);
+    if (top) {
+      this.remove(top.entry.id, undefined);
+      this.writePageSteps();
+      return;
+    }
+    const key = pageKeyOf(this.history?.state);
+    if (key !== undefined) this.pageBack?.(key);
   }
 
   private remove(id: number, result: unknown): boolean {

@@ -1,16 +1,7 @@
 // The bar over every shell page: the logo and title and, while a user is signed in, the menu with
 // the counters of the alerts and tasks not yet viewed.
 
-import DevicesIcon from '@mui/icons-material/Devices';
-import GroupIcon from '@mui/icons-material/Group';
-import LogoutIcon from '@mui/icons-material/Logout';
-import MapIcon from '@mui/icons-material/Map';
 import MenuIcon from '@mui/icons-material/Menu';
-import SensorsIcon from '@mui/icons-material/Sensors';
-import SettingsIcon from '@mui/icons-material/Settings';
-import TaskIcon from '@mui/icons-material/Task';
-import WarningIcon from '@mui/icons-material/Warning';
-import WatchIcon from '@mui/icons-material/Watch';
 import {
   AppBar,
   Badge,
@@ -24,17 +15,19 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { PageKey } from '../../../core/page-key';
 import type { ApplicationContext } from '../../../core/application-context';
 import { AlertProvider } from '../../../core/holders/alert-provider';
 import { BadgesManagerProvider } from '../../../core/holders/badges-manager-provider';
 import { TaskProvider } from '../../../core/holders/task-provider';
-import type { RedrawHandle } from '../../../core/ports/child-page-state';
 import type { SignedInUser } from '../../../core/ports/signed-in-user';
 import type { PageChange } from '../../interface-context';
+import { MENU_ITEMS, type MenuCounter } from '../../page-table';
+import { RedrawableState, useRedrawCounter } from '../../redraw';
 import { useHolder } from '../providers/holders';
 
+export { TWEET_LOGO_ASSET } from '../../page-table';
 export const LOGO_ASSET = 'assets/images/logo-app.png';
-export const TWEET_LOGO_ASSET = 'assets/images/sensors/twitter-x-logo.webp';
 
 const asset = (path: string) => import.meta.env.BASE_URL + path;
 
@@ -44,20 +37,13 @@ interface MenuAppBarProps {
 }
 
 /** The menu bar's state as other parts redraw it. */
-class MenuAppBarState implements RedrawHandle {
+class MenuAppBarState extends RedrawableState {
   mounted = false;
-
-  constructor(private readonly bump: () => void) {}
-
-  redraw(change?: () => void): void {
-    change?.();
-    if (this.mounted) this.bump();
-  }
 }
 
 export function MenuAppBar({ applicationContext, onChangePage }: MenuAppBarProps) {
-  const [, setRedraws] = useState(0);
-  const [state] = useState(() => new MenuAppBarState(() => setRedraws((n) => n + 1)));
+  const [, bump] = useRedrawCounter();
+  const [state] = useState(() => new MenuAppBarState(bump));
   useEffect(() => {
     state.mounted = true;
     return () => {
@@ -77,20 +63,20 @@ export function MenuAppBar({ applicationContext, onChangePage }: MenuAppBarProps
   const signedIn = user !== undefined && user.connected;
   let menu: ReactNode = null;
   if (signedIn) {
-    const alertsNotView = alerts.getAlertsNotView();
-    const tasksNotView = tasks.getTasksNotView();
+    const unseen: Record<MenuCounter, number> = {
+      alertsNotView: alerts.getAlertsNotView().length,
+      tasksNotView: tasks.getTasksNotView().length,
+    };
+    const counters = Object.keys(unseen) as MenuCounter[];
     // Written while drawing, so silently.
-    badges.addBadge('alertsNotView', alertsNotView.length);
-    badges.addBadge('tasksNotView', tasksNotView.length);
+    for (const counter of counters) badges.addBadge(counter, unseen[counter]);
     menu = (
       <AppMenu
         user={user}
-        total={badges.count('alertsNotView') + badges.count('tasksNotView')}
-        showTotal={alertsNotView.length > 0 || tasksNotView.length > 0}
-        tasksCount={badges.count('tasksNotView')}
-        showTasks={tasksNotView.length > 0}
-        alertsCount={badges.count('alertsNotView')}
-        showAlerts={alertsNotView.length > 0}
+        total={counters.reduce((sum, counter) => sum + badges.count(counter), 0)}
+        showTotal={counters.some((counter) => unseen[counter] > 0)}
+        count={(counter) => badges.count(counter)}
+        show={(counter) => unseen[counter] > 0}
         onSelectedMenu={(key) => onChangePage(key)}
       />
     );
@@ -113,11 +99,10 @@ interface AppMenuProps {
   user: SignedInUser;
   total: number;
   showTotal: boolean;
-  tasksCount: number;
-  showTasks: boolean;
-  alertsCount: number;
-  showAlerts: boolean;
-  onSelectedMenu: (key: string) => void;
+  count: (counter: MenuCounter) => number;
+  /** Whether the list behind the counter was non-empty at the last drawing. */
+  show: (counter: MenuCounter) => boolean;
+  onSelectedMenu: (key: PageKey) => void;
 }
 
 function CountBadge({ count, show, children }: { count: number; show: boolean; children: ReactNode }) {
@@ -139,50 +124,24 @@ function AppMenu(props: AppMenuProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const buttonRef = useRef<HTMLButtonElement>(null);
   const { user } = props;
+  // Built each time the menu opens.
   const admin = anchor ? user.isAdmin() : false;
-  const picture = anchor ? user.getImage() : undefined;
-
-  const items: { label: string; key: string; icon: ReactNode; enabled: boolean }[] = [
-    {
-      label: 'My Profile',
-      key: 'my_profile',
-      icon: picture ? <img src={picture.url} alt="" width={24} height={24} /> : null,
-      enabled: true,
-    },
-    { label: 'Map', key: 'map', icon: <MapIcon />, enabled: true },
-    {
-      label: 'Tasks',
-      key: 'tasks',
-      icon: (
-        <CountBadge count={props.tasksCount} show={props.showTasks}>
-          <TaskIcon />
-        </CountBadge>
-      ),
-      enabled: true,
-    },
-    {
-      label: 'Alerts',
-      key: 'alerts',
-      icon: (
-        <CountBadge count={props.alertsCount} show={props.showAlerts}>
-          <WarningIcon />
-        </CountBadge>
-      ),
-      enabled: true,
-    },
-    { label: 'Users', key: 'users', icon: <GroupIcon />, enabled: true },
-    {
-      label: 'Tweet Simulator',
-      key: 'tweet',
-      icon: <img src={asset(TWEET_LOGO_ASSET)} alt="" width={24} height={24} />,
-      enabled: true,
-    },
-    { label: 'Watch Simulator', key: 'watch', icon: <WatchIcon />, enabled: true },
-    { label: 'Sensors Controllers', key: 'sensors', icon: <SensorsIcon />, enabled: admin },
-    { label: 'Endpoints Controllers', key: 'endpoints', icon: <DevicesIcon />, enabled: admin },
-    { label: 'Settings', key: 'settings', icon: <SettingsIcon />, enabled: true },
-    { label: 'Disconnect', key: 'disconnect', icon: <LogoutIcon />, enabled: true },
-  ];
+  const items = anchor
+    ? MENU_ITEMS.map((item) => {
+        const icon = item.icon(user);
+        return {
+          ...item,
+          enabled: admin || !item.adminOnly,
+          icon: item.counter ? (
+            <CountBadge count={props.count(item.counter)} show={props.show(item.counter)}>
+              {icon}
+            </CountBadge>
+          ) : (
+            icon
+          ),
+        };
+      })
+    : [];
 
   return (
     <>

@@ -1,0 +1,203 @@
+// The shell's page table: for each page key, the page's title, its menu item (label, icon,
+// administrator only, counter) and the factory of its page object. Every page but the sign-in
+// page is loaded with its own chunk at first use; the page object is then kept for the life of
+// the shell, so what a page keeps in it survives page changes.
+
+import DevicesIcon from '@mui/icons-material/Devices';
+import GroupIcon from '@mui/icons-material/Group';
+import LogoutIcon from '@mui/icons-material/Logout';
+import MapIcon from '@mui/icons-material/Map';
+import SensorsIcon from '@mui/icons-material/Sensors';
+import SettingsIcon from '@mui/icons-material/Settings';
+import TaskIcon from '@mui/icons-material/Task';
+import WarningIcon from '@mui/icons-material/Warning';
+import WatchIcon from '@mui/icons-material/Watch';
+import type { ReactNode } from 'react';
+import { SHELL_PAGE_KEYS, type PageKey, type ShellPageKey } from '../core/page-key';
+import type { SignedInUser } from '../core/ports/signed-in-user';
+import type { PageChange } from './interface-context';
+import type { ChildPageStatefulWidget } from './widgets/pages/child-page';
+import { Login } from './widgets/pages/login';
+
+export const TWEET_LOGO_ASSET = 'assets/images/sensors/twitter-x-logo.webp';
+
+const asset = (path: string) => import.meta.env.BASE_URL + path;
+
+/** The counters of what the user has not yet viewed, shown on menu items. */
+export type MenuCounter = 'tasksNotView' | 'alertsNotView';
+
+export interface MenuItemEntry {
+  readonly label: string;
+  /** Drawn when the menu opens, for the signed-in user. */
+  readonly icon: (user: SignedInUser) => ReactNode;
+  readonly adminOnly: boolean;
+  readonly counter?: MenuCounter;
+}
+
+/** What the shell hands the page factories. */
+export interface PageShell {
+  readonly onChangePage: PageChange;
+  readonly onLogin: () => Promise<void>;
+}
+
+export interface PageEntry {
+  readonly title: string;
+  /** Pages without an item are reached from other pages. */
+  readonly menu?: MenuItemEntry;
+  /** Made with the shell: its code comes with the app, not in a chunk of its own. */
+  readonly eager?: boolean;
+  readonly make: (shell: PageShell) => ChildPageStatefulWidget | Promise<ChildPageStatefulWidget>;
+}
+
+const always = (icon: ReactNode) => () => icon;
+
+function userPicture(user: SignedInUser): ReactNode {
+  const picture = user.getImage();
+  return picture ? <img src={picture.url} alt="" width={24} height={24} /> : null;
+}
+
+export const PAGE_TABLE: Readonly<Record<ShellPageKey, PageEntry>> = {
+  my_profile: {
+    title: 'My Profile',
+    menu: { label: 'My Profile', icon: userPicture, adminOnly: false },
+    make: async (shell) =>
+      new (await import('./widgets/pages/my-profile-page')).MyProfilePage(shell.onChangePage),
+  },
+  registering: {
+    title: 'Registering',
+    make: async (shell) =>
+      new (await import('./widgets/pages/registering-page')).RegisteringPage(shell.onChangePage),
+  },
+  map: {
+    title: 'Map',
+    menu: { label: 'Map', icon: always(<MapIcon />), adminOnly: false },
+    make: async (shell) => new (await import('./widgets/pages/map-page')).MapPage(shell.onChangePage),
+  },
+  tasks: {
+    title: 'Tasks',
+    menu: { label: 'Tasks', icon: always(<TaskIcon />), adminOnly: false, counter: 'tasksNotView' },
+    make: async (shell) =>
+      new (await import('./widgets/pages/calendar-page')).CalendarPage(shell.onChangePage),
+  },
+  alerts: {
+    title: 'Alerts',
+    menu: { label: 'Alerts', icon: always(<WarningIcon />), adminOnly: false, counter: 'alertsNotView' },
+    make: async (shell) => new (await import('./widgets/pages/alert-page')).AlertPage(shell.onChangePage),
+  },
+  users: {
+    title: 'Users',
+    menu: { label: 'Users', icon: always(<GroupIcon />), adminOnly: false },
+    make: async (shell) =>
+      new (await import('./widgets/pages/users-and-persons-page')).UsersAndPersonsPage(shell.onChangePage),
+  },
+  tweet: {
+    title: 'Tweet Simulator',
+    menu: {
+      label: 'Tweet Simulator',
+      icon: always(<img src={asset(TWEET_LOGO_ASSET)} alt="" width={24} height={24} />),
+      adminOnly: false,
+    },
+    make: async (shell) =>
+      new (await import('./widgets/pages/tweet-simulator-page')).TweetSimulatorPage(shell.onChangePage),
+  },
+  watch: {
+    title: 'Watch Simulator',
+    menu: { label: 'Watch Simulator', icon: always(<WatchIcon />), adminOnly: false },
+    make: async (shell) =>
+      new (await import('./widgets/pages/watch-simulator-page')).WatchSimulatorPage(shell.onChangePage),
+  },
+  sensors: {
+    title: 'Sensors Controllers',
+    menu: { label: 'Sensors Controllers', icon: always(<SensorsIcon />), adminOnly: true },
+    make: async (shell) =>
+      new (await import('./widgets/pages/sensors-controllers-page')).SensorsControllersPage(
+        shell.onChangePage,
+      ),
+  },
+  endpoints: {
+    title: 'Endpoints Controllers',
+    menu: { label: 'Endpoints Controllers', icon: always(<DevicesIcon />), adminOnly: true },
+    make: async (shell) =>
+      new (await import('./widgets/pages/endpoints-controllers-page')).EndpointsControllersPage(
+        shell.onChangePage,
+      ),
+  },
+  settings: {
+    title: 'Settings',
+    menu: { label: 'Settings', icon: always(<SettingsIcon />), adminOnly: false },
+    make: async (shell) => new (await import('./widgets/pages/setting-page')).SettingPage(shell.onChangePage),
+  },
+  usecase_selector: {
+    title: 'Use case selection',
+    make: async (shell) =>
+      new (await import('./widgets/pages/usecase-selector-page')).UsecaseSelectorPage(shell.onChangePage),
+  },
+  person_selector: {
+    title: 'Person selection',
+    make: async (shell) =>
+      new (await import('./widgets/pages/person-selector-page')).PersonSelectorPage(shell.onChangePage),
+  },
+  // The first page on show comes with the app itself.
+  disconnect: {
+    title: 'Login',
+    menu: { label: 'Disconnect', icon: always(<LogoutIcon />), adminOnly: false },
+    eager: true,
+    make: (shell) => new Login(shell.onChangePage, '', '', shell.onLogin),
+  },
+};
+
+/** The menu's items in the table's order. */
+export const MENU_ITEMS: readonly (MenuItemEntry & { key: ShellPageKey })[] = SHELL_PAGE_KEYS.flatMap(
+  (key) => {
+    const menu = PAGE_TABLE[key].menu;
+    return menu ? [{ ...menu, key }] : [];
+  },
+);
+
+/** The shell's page objects, each made at its first use and kept. */
+export class PageObjects {
+  private readonly made = new Map<ShellPageKey, ChildPageStatefulWidget>();
+  private readonly loading = new Map<ShellPageKey, Promise<ChildPageStatefulWidget>>();
+
+  constructor(
+    private readonly shell: PageShell,
+    private readonly table: Readonly<Record<ShellPageKey, PageEntry>> = PAGE_TABLE,
+  ) {
+    for (const key of SHELL_PAGE_KEYS) if (table[key].eager) void this.load(key);
+  }
+
+  keys(): readonly ShellPageKey[] {
+    return SHELL_PAGE_KEYS;
+  }
+
+  /** The page object once it is made; none for "" and for a page still loading. */
+  get(key: PageKey): ChildPageStatefulWidget | undefined {
+    return key === '' ? undefined : this.made.get(key);
+  }
+
+  /** The page object, made at the first call; a load that failed is tried again at the next call. */
+  load(key: ShellPageKey): Promise<ChildPageStatefulWidget> {
+    const made = this.made.get(key);
+    if (made) return Promise.resolve(made);
+    const loading = this.loading.get(key);
+    if (loading) return loading;
+    const result = this.table[key].make(this.shell);
+    if (!(result instanceof Promise)) {
+      this.made.set(key, result);
+      return Promise.resolve(result);
+    }
+    const promise = result.then(
+      (page) => {
+        this.made.set(key, page);
+        this.loading.delete(key);
+        return page;
+      },
+      (failure: unknown) => {
+        this.loading.delete(key);
+        throw failure;
+      },
+    );
+    this.loading.set(key, promise);
+    return promise;
+  }
+}
