@@ -393,6 +393,8 @@ describe('HomeState', () => {
       await state.onLogin();
       await vi.waitFor(() => expect(showFloatingMessage).toHaveBeenCalled());
       expect(order).toEqual(['alerts', 'tasks', 'instances:map']);
+      // The signed-in user's pages were loaded meanwhile: the map shows without a wait.
+      await vi.waitFor(() => expect(state.pages.get('map')).toBeDefined());
       expect(page.redraw).toHaveBeenCalled();
       expect(showFloatingMessage).toHaveBeenCalledWith({
         text: 'All instances are loaded',

@@ -111,6 +111,7 @@ export class HomeState extends RedrawableState {
 
   /** A switch, with its history step; none when the history already shows the key (a back action). */
   private switchPage(key: PageKey, step: PageStep | undefined): boolean {
+    if (this.ctx.user) this.pages.preload();
     if (step) this.app.routes.showPage(key, step);
     this.redraw(() => {
       this.ctx.currentPage = key;
@@ -131,6 +132,8 @@ export class HomeState extends RedrawableState {
     const ctx = this.ctx;
     const user = ctx.user;
     if (!user) return;
+    // The pages of a signed-in user load while the sign-in completes, so each shows at once.
+    this.pages.preload();
     if (user.usecaseContext == null) {
       this.switchPage(USECASE_SELECTOR_PAGE, 'replace');
       return;

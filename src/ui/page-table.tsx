@@ -158,6 +158,7 @@ export const MENU_ITEMS: readonly (MenuItemEntry & { key: ShellPageKey })[] = SH
 export class PageObjects {
   private readonly made = new Map<ShellPageKey, ChildPageStatefulWidget>();
   private readonly loading = new Map<ShellPageKey, Promise<ChildPageStatefulWidget>>();
+  private preloaded = false;
 
   constructor(
     private readonly shell: PageShell,
@@ -173,6 +174,13 @@ export class PageObjects {
   /** The page object once it is made; none for "" and for a page still loading. */
   get(key: PageKey): ChildPageStatefulWidget | undefined {
     return key === '' ? undefined : this.made.get(key);
+  }
+
+  /** Starts making every page object not made yet; a failure waits for the page's own load. */
+  preload(): void {
+    if (this.preloaded) return;
+    this.preloaded = true;
+    for (const key of SHELL_PAGE_KEYS) this.load(key).catch(() => undefined);
   }
 
   /** The page object, made at the first call; a load that failed is tried again at the next call. */
