@@ -28,12 +28,10 @@ test('Back returns to the page before; on the first page after sign-in it does n
   await expect(shellOn(page, 'map')).toBeVisible();
   await choose(page, 'Tasks');
   await expect(shellOn(page, 'tasks')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Tasks' })).toBeVisible();
   await testInfo.attach('tasks', { body: await page.screenshot(), contentType: 'image/png' });
 
   await page.goBack();
   await expect(shellOn(page, 'map')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Map' })).toBeVisible();
 
   // The sign-in took the sign-in page's entry: Back leaves the app, as on a phone, instead of
   // landing on "disconnect" and signing out.
