@@ -21,13 +21,17 @@ function main(): void {
   // The interface starts only once the bootstrap information is read; nothing else starts without it.
   context.initialize().then(
     () => {
+      const services = createAppServices();
       createRoot(container).render(
         <StrictMode>
-          <AppRoot services={createAppServices()}>
+          <AppRoot services={services}>
             <QuorelGoApp />
           </AppRoot>
         </StrictMode>,
       );
+      // Written out in place (not the build-config constant) so that release builds drop the harness chunk.
+      if (import.meta.env.MODE !== 'release')
+        void import('./ui/test-harness').then((h) => h.installTestHarness(services.routes));
     },
     (failure: unknown) => {
       console.error('Start failed: ' + String(failure));
