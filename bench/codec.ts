@@ -1,114 +1,58 @@
-// Codec speed: fromJson against JSON.parse, and toJson + writing against JSON.stringify, on a
-// generated model document of about 5 MB. Run: npm run bench:codec
-import { writeJson } from '../src/records/codec';
-import { GenericModel } from '../src/records/genericModel';
+// Codec speed in plain Node and in Chromium (the system's, through Playwright; never downloaded).
+// Run: npm run bench:codec
+import { execSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { build, type Rollup } from 'vite';
+import { describeFigures, measureCodec, type CodecFigures } from './codec-measure';
 
-function makeDocument(nodes: number): unknown {
-  const node = (i: number) => ({
-    id: `node_${i}_c__world_k__realworld`,
-    type: '{http://quorel/collaborative}Person',
-    extends: ['{http://quorel/collaborative}Resource'],
-    status: ['ACTIVE'],
-    property: Array.from({ length: 8 }, (_, k) => ({ name: `prop${k}`, value: `value ${i} ${k}` })),
-    brokenEdges: null,
-    modeling: {
-      itemView: [
-        {
-          viewId: `v${i}`,
-          packageName: 'Objectives',
-          specificModeling: null,
-          parentView: null,
-          position: { x: i * 1.5, y: 2 },
-          color: '#ff0000',
-        },
-      ],
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      /* next */
+    }
+  }
+  throw new Error('No chromium on PATH: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+/** The page entry bundled into one script, as the app's build would (not minified). */
+async function pageScript(): Promise<string> {
+  const result = (await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      minify: false,
+      lib: {
+        entry: fileURLToPath(new URL('./codec-page.ts', import.meta.url)),
+        formats: ['iife'],
+        name: 'codecBench',
+        fileName: 'codec-bench',
+      },
     },
-    geolocation: {
-      itemView: [
-        {
-          viewId: `view_${i}`,
-          redesign: false,
-          show: true,
-          point: { latitude: 43.6 + i / 1e5, longitude: 1.44, altitude: 150 },
-          polyline: null,
-          area:
-            i % 5 === 0
-              ? {
-                  point: [
-                    { latitude: 1.5, longitude: 2.5, altitude: null },
-                    { latitude: 3, longitude: 4, altitude: null },
-                  ],
-                }
-              : null,
-          predefinedShape: null,
-          specificGeolocation: null,
-        },
-      ],
-    },
-    specificExportPackage: null,
-  });
-  const edge = (i: number) => ({
-    id: `edge_${i}`,
-    type: '{http://quorel/collaborative}Assigned_To',
-    mode: 'ASSOCIATION',
-    source: `node_${i}`,
-    target: `node_${i + 1}`,
-    property: [{ name: 'name', value: 'e' }],
-    modeling: null,
-    specificExportPackage: null,
-  });
-  return {
-    name: 'bench',
-    instanceId: 'i',
-    package: 'p',
-    globalProperties: null,
-    node: Array.from({ length: nodes }, (_, i) => node(i)),
-    edge: Array.from({ length: nodes / 2 }, (_, i) => edge(i)),
-    attachment: null,
-    targetNamespace: null,
-  };
+  })) as Rollup.RollupOutput | Rollup.RollupOutput[];
+  const output = Array.isArray(result) ? result[0].output : result.output;
+  const chunk = output.find((o): o is Rollup.OutputChunk => o.type === 'chunk');
+  if (!chunk) throw new Error('bench bundle: no script');
+  return chunk.code;
 }
 
-function time(fn: () => void): number {
-  const t = performance.now();
-  fn();
-  return performance.now() - t;
+async function inChromium(): Promise<{ version: string; figures: CodecFigures }> {
+  const script = await pageScript();
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const page = await browser.newPage();
+    await page.addScriptTag({ content: script });
+    const figures = await page.evaluate(() => globalThis.codecFigures());
+    return { version: browser.version(), figures };
+  } finally {
+    await browser.close();
+  }
 }
 
-// Runs each pair back to back so both see the same machine load; the median ratio is reported.
-function ratio(
-  runs: number,
-  base: () => void,
-  ours: () => void,
-): { base: number; ours: number; ratio: number } {
-  const rows: { base: number; ours: number }[] = [];
-  for (let i = 0; i < runs; i++) rows.push({ base: time(base), ours: time(ours) });
-  rows.sort((x, y) => x.ours / x.base - y.ours / y.base);
-  const mid = rows[Math.floor(rows.length / 2)];
-  return { ...mid, ratio: mid.ours / mid.base };
-}
-
-const text = JSON.stringify(makeDocument(5000));
-const raw = typeof (JSON as { rawJSON?: unknown }).rawJSON === 'function';
-console.log(
-  `document: ${(text.length / 1e6).toFixed(2)} MB; whole floats written ${raw ? 'natively (JSON.rawJSON, as in Chromium)' : 'by marks fixed in one pass (no JSON.rawJSON)'}`,
-);
-const parsed = JSON.parse(text);
-const model = GenericModel.fromJson(parsed);
-const runs = 31;
-const dec = ratio(
-  runs,
-  () => JSON.parse(text),
-  () => GenericModel.fromJson(parsed),
-);
-const enc = ratio(
-  runs,
-  () => JSON.stringify(parsed),
-  () => writeJson(model),
-);
-console.log(
-  `fromJson ${dec.ours.toFixed(1)} ms / JSON.parse ${dec.base.toFixed(1)} ms = ${dec.ratio.toFixed(2)} (target <= 1.5)`,
-);
-console.log(
-  `writeJson ${enc.ours.toFixed(1)} ms / JSON.stringify ${enc.base.toFixed(1)} ms = ${enc.ratio.toFixed(2)} (target <= 1.5)`,
-);
+console.log(describeFigures(`Node ${process.version}`, measureCodec()));
+const browser = await inChromium();
+console.log(describeFigures(`Chromium ${browser.version}`, browser.figures));

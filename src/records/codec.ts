@@ -1,6 +1,7 @@
 // The codec kit: every platform record derives fromJson/toJson from one field table.
 // Decoding is lenient (absent or null keys stay absent, undeclared keys ignored), encoding is
-// complete (every key in declaration order, absent values as null).
+// complete (every key in declaration order, absent values as null). Each table's decoder and
+// writer are compiled once from it; the writer builds the JSON text itself.
 
 import { DateFormatError, DateTime } from './datetime';
 
@@ -61,20 +62,216 @@ function wrongType(expected: string, v: unknown): CodecTypeError {
   return new CodecTypeError(`expected ${expected}, got ${typeName(v)}`);
 }
 
-/** A float field whose value is whole, marked so that the writer puts a fraction on it (5 -> 5.0). */
+/**
+ * Objects and arrays nested deeper than this fail to decode (a platform document stays far
+ * below it); the decoder recurses, so hostile input must not reach the stack's limit.
+ */
+export const MAX_DEPTH = 512;
+
+function tooDeep(): CodecTypeError {
+  return new CodecTypeError(`nesting deeper than ${MAX_DEPTH} levels`);
+}
+
+/** A whole float in an object built by toJson, so that writeJson puts a fraction on it (5 -> 5.0). */
 export class JsonFloat {
   constructor(readonly value: number) {}
-  toJSON(): unknown {
-    return writing ? markFloat(this.value) : this.value;
+  /** JSON.stringify writes the bare number. */
+  toJSON(): number {
+    return this.value;
   }
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Sets a key as an own data property, "__proto__" included (plain assignment would set the prototype). */
+function setOwn(target: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') {
+    Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+  } else {
+    target[key] = value;
+  }
+}
+
+// ---- JSON text ------------------------------------------------------------------------------
+
+// The writer puts UTF-8 bytes into one growing buffer and decodes it once at the end: building
+// the text from many small strings would keep them all alive until the end, and the collector's
+// copying of them costs more than the writing.
+const out = { b: new Uint8Array(1 << 16), p: 0 };
+/** A buffer grown past this is dropped after its write rather than kept. */
+const KEEP_BYTES = 1 << 23;
+const utf8 = new TextDecoder();
+const toBytes = new TextEncoder();
+
+function grow(n: number): void {
+  let size = out.b.length * 2;
+  while (size < out.p + n) size *= 2;
+  const next = new Uint8Array(size);
+  next.set(out.b.subarray(0, out.p));
+  out.b = next;
+}
+
+/** A text known to be ASCII with nothing to escape (numbers, literals). */
+function putAscii(s: string): void {
+  const n = s.length;
+  if (out.p + n > out.b.length) grow(n);
+  const b = out.b;
+  let p = out.p;
+  for (let i = 0; i < n; i++) b[p++] = s.charCodeAt(i);
+  out.p = p;
+}
+
+function putBytes(bytes: Uint8Array): void {
+  const n = bytes.length;
+  if (out.p + n > out.b.length) grow(n);
+  const b = out.b;
+  let p = out.p;
+  for (let i = 0; i < n; i++) b[p++] = bytes[i];
+  out.p = p;
+}
+
+const HEX = Array.from('0123456789abcdef', (c) => c.charCodeAt(0));
+// The short escapes of JSON.stringify, by character code; 0 where it writes \u00XX.
+const SHORT_ESCAPE = new Uint8Array(0x60);
+SHORT_ESCAPE[0x08] = 0x62; // \b
+SHORT_ESCAPE[0x09] = 0x74; // \t
+SHORT_ESCAPE[0x0a] = 0x6e; // \n
+SHORT_ESCAPE[0x0c] = 0x66; // \f
+SHORT_ESCAPE[0x0d] = 0x72; // \r
+SHORT_ESCAPE[0x22] = 0x22; // \"
+SHORT_ESCAPE[0x5c] = 0x5c; // \\
+
+function putUnicodeEscape(b: Uint8Array, p: number, c: number): number {
+  b[p] = 0x5c;
+  b[p + 1] = 0x75;
+  b[p + 2] = HEX[c >> 12];
+  b[p + 3] = HEX[(c >> 8) & 15];
+  b[p + 4] = HEX[(c >> 4) & 15];
+  b[p + 5] = HEX[c & 15];
+  return p + 6;
+}
+
+/**
+ * A JSON string, escaped as JSON.stringify escapes: quote, backslash and the five short forms,
+ * other control characters and surrogates outside a pair as \uXXXX in lower case; nothing else
+ * (U+2028 and U+2029 stay as they are).
+ */
+function putString(s: string): void {
+  const n = s.length;
+  // Each code unit takes at most six bytes (an escape); a pair takes four.
+  if (out.p + 6 * n + 2 > out.b.length) grow(6 * n + 2);
+  const b = out.b;
+  let p = out.p;
+  b[p++] = 0x22;
+  for (let i = 0; i < n; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x80) {
+      if (c >= 0x20 && c !== 0x22 && c !== 0x5c) b[p++] = c;
+      else if (SHORT_ESCAPE[c] !== 0) {
+        b[p++] = 0x5c;
+        b[p++] = SHORT_ESCAPE[c];
+      } else p = putUnicodeEscape(b, p, c);
+    } else if (c < 0x800) {
+      b[p++] = 0xc0 | (c >> 6);
+      b[p++] = 0x80 | (c & 0x3f);
+    } else if (c < 0xd800 || c > 0xdfff) {
+      b[p++] = 0xe0 | (c >> 12);
+      b[p++] = 0x80 | ((c >> 6) & 0x3f);
+      b[p++] = 0x80 | (c & 0x3f);
+    } else {
+      const d = i + 1 < n ? s.charCodeAt(i + 1) : 0;
+      if (c <= 0xdbff && d >= 0xdc00 && d <= 0xdfff) {
+        const cp = ((c - 0xd800) << 10) + (d - 0xdc00) + 0x10000;
+        b[p++] = 0xf0 | (cp >> 18);
+        b[p++] = 0x80 | ((cp >> 12) & 0x3f);
+        b[p++] = 0x80 | ((cp >> 6) & 0x3f);
+        b[p++] = 0x80 | (cp & 0x3f);
+        i++;
+      } else p = putUnicodeEscape(b, p, c);
+    }
+  }
+  b[p++] = 0x22;
+  out.p = p;
+}
+
+function numberText(n: number): string {
+  return Number.isFinite(n) ? '' + n : 'null';
+}
+
+/** A float field's number: whole values keep a fraction, the sign of zero included. */
+function floatText(v: number): string {
+  if (!Number.isInteger(v) || Math.abs(v) >= 1e21) return numberText(v);
+  return v === 0 && 1 / v < 0 ? '-0.0' : v + '.0';
+}
+
+/**
+ * Any value as JSON.stringify writes it, except that records go through their own writer and the
+ * whole floats of encoder-built objects keep their fraction. False (nothing written) for what
+ * JSON leaves out.
+ */
+function put(v: unknown, key: string): boolean {
+  switch (typeof v) {
+    case 'string':
+      putString(v);
+      return true;
+    case 'number':
+      putAscii(numberText(v));
+      return true;
+    case 'boolean':
+      putAscii(v ? 'true' : 'false');
+      return true;
+    case 'object': {
+      if (v === null) putAscii('null');
+      else if (v instanceof WireRecord) writeRecord(v);
+      else if (v instanceof JsonFloat) putAscii(floatText(v.value));
+      else if (typeof (v as { toJSON?: unknown }).toJSON === 'function') {
+        return put((v as { toJSON(key: string): unknown }).toJSON(key), key);
+      } else if (Array.isArray(v)) {
+        putAscii('[');
+        for (let i = 0; i < v.length; i++) {
+          if (i > 0) putAscii(',');
+          putLoose(v[i], String(i));
+        }
+        putAscii(']');
+      } else {
+        putAscii('{');
+        let first = true;
+        const o = v as Record<string, unknown>;
+        for (const k of Object.keys(o)) {
+          const start = out.p;
+          if (!first) putAscii(',');
+          putString(k);
+          putAscii(':');
+          if (put(o[k], k)) first = false;
+          else out.p = start;
+        }
+        putAscii('}');
+      }
+      return true;
+    }
+    case 'bigint':
+      JSON.stringify(v); // throws, as the native writer does
+      return false;
+    default:
+      return false;
+  }
+}
+
+function putLoose(v: unknown, key = ''): void {
+  if (!put(v, key)) putAscii('null');
 }
 
 // ---- field kinds ----------------------------------------------------------------------------
 
 export interface Field<T> {
   readonly kind: string;
-  decode(v: unknown): T;
+  /** `depth`: nesting level of the object holding the value (the decoded record is 1). */
+  decode(v: unknown, depth?: number): T;
   encode(v: T): unknown;
+  /** Writes the JSON text of a value that is neither null nor undefined; else the writer uses encode. */
+  write?(v: T): void;
   /** Never read from the wire; always written as null. */
   readonly alwaysNull?: boolean;
   /** Phantom for typing. */
@@ -95,10 +292,6 @@ export interface RecordClass<T> {
   fromJson(o: unknown): unknown;
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 const textField: Field<string> = {
   kind: 'text',
   decode(v) {
@@ -106,6 +299,7 @@ const textField: Field<string> = {
     return v;
   },
   encode: (v) => v,
+  write: (v) => (typeof v === 'string' ? putString(v) : putLoose(v)),
 };
 
 const boolField: Field<boolean> = {
@@ -115,6 +309,7 @@ const boolField: Field<boolean> = {
     return v;
   },
   encode: (v) => v,
+  write: (v) => (typeof v === 'boolean' ? putAscii(v ? 'true' : 'false') : putLoose(v)),
 };
 
 const floatField: Field<number> = {
@@ -127,17 +322,20 @@ const floatField: Field<number> = {
   },
   encode(v) {
     if (!Number.isInteger(v) || Math.abs(v) >= 1e21) return v;
-    return writing ? markFloat(v) : new JsonFloat(v);
+    return new JsonFloat(v);
   },
+  write: (v) => (typeof v === 'number' ? putAscii(floatText(v)) : putLoose(floatField.encode(v))),
 };
 
 const intField: Field<number> = {
   kind: 'int',
   decode(v) {
     if (typeof v !== 'number') throw wrongType('number', v);
-    return Math.trunc(v);
+    // + 0: an integer has no negative zero (-0.5 reads 0, as it is written).
+    return Math.trunc(v) + 0;
   },
   encode: (v) => Math.trunc(v),
+  write: (v) => putAscii(numberText(Math.trunc(v))),
 };
 
 const dateTimeField: Field<DateTime> = {
@@ -147,17 +345,34 @@ const dateTimeField: Field<DateTime> = {
     return DateTime.parse(v);
   },
   encode: (v) => v.toIso(),
+  write: (v) => putString(v.toIso()),
 };
 
-function cloneJson(v: unknown): unknown {
+/** A copy of a raw value; its objects keep every key as an own data key, "__proto__" included. */
+function cloneRaw(v: unknown, depth: number): unknown {
+  if (typeof v !== 'object' || v === null) return v;
   if (v instanceof JsonFloat) return v.value;
-  if (Array.isArray(v)) return v.map(cloneJson);
-  if (isObject(v)) {
+  if (depth > MAX_DEPTH) throw tooDeep();
+  let segment = '';
+  try {
+    if (Array.isArray(v)) {
+      const out = new Array<unknown>(v.length);
+      for (let i = 0; i < v.length; i++) {
+        segment = `[${i}]`;
+        out[i] = cloneRaw(v[i], depth + 1);
+      }
+      return out;
+    }
     const out: Record<string, unknown> = {};
-    for (const k in v) out[k] = cloneJson(v[k]);
+    const o = v as Record<string, unknown>;
+    for (const k in o) {
+      segment = k;
+      setOwn(out, k, cloneRaw(o[k], depth + 1));
+    }
     return out;
+  } catch (err) {
+    throw withPath(err, segment);
   }
-  return v;
 }
 
 /** Encodes a raw value: records inside it go through their own encoder. */
@@ -166,7 +381,7 @@ export function encodeAny(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(encodeAny);
   if (isObject(v) && !(v instanceof JsonFloat)) {
     const out: Record<string, unknown> = {};
-    for (const k in v) out[k] = encodeAny(v[k]);
+    for (const k in v) setOwn(out, k, encodeAny(v[k]));
     return out;
   }
   return v;
@@ -174,20 +389,31 @@ export function encodeAny(v: unknown): unknown {
 
 const anyField: Field<unknown> = {
   kind: 'any',
-  decode: cloneJson,
+  decode: (v, depth = 0) => cloneRaw(v, depth + 1),
   encode: encodeAny,
+  write: (v) => putLoose(v),
 };
 
 const anyListField: Field<unknown[]> = {
   kind: 'anyList',
-  decode(v) {
+  decode(v, depth = 0) {
     if (!Array.isArray(v)) throw wrongType('array', v);
-    return v.map((e, i) => {
-      if (e === null || e === undefined) throw new CodecTypeError('null element in list', `[${i}]`);
-      return cloneJson(e);
-    });
+    if (depth + 1 > MAX_DEPTH) throw tooDeep();
+    const out = new Array<unknown>(v.length);
+    let i = 0;
+    try {
+      for (; i < v.length; i++) {
+        const e = v[i];
+        if (e === null || e === undefined) throw new CodecTypeError('null element in list');
+        out[i] = cloneRaw(e, depth + 2);
+      }
+    } catch (err) {
+      throw withPath(err, `[${i}]`);
+    }
+    return out;
   },
   encode: (v) => v.map(encodeAny),
+  write: (v) => putLoose(Array.isArray(v) ? v : anyListField.encode(v)),
 };
 
 const alwaysNullField: Field<never> = {
@@ -197,9 +423,13 @@ const alwaysNullField: Field<never> = {
     return undefined as never;
   },
   encode: () => null,
+  write: () => putAscii('null'),
 };
 
 function enumField<M extends string>(e: EnumCodec<M>): Field<M> {
+  const quoted = new Map<string, Uint8Array>(
+    e.values.map((m) => [m, toBytes.encode(JSON.stringify(e.wire(m)))]),
+  );
   return {
     kind: 'enum',
     decode(v) {
@@ -207,34 +437,80 @@ function enumField<M extends string>(e: EnumCodec<M>): Field<M> {
       return e.fromJson(v);
     },
     encode: (v) => e.wire(v),
+    write(v) {
+      const bytes = quoted.get(v);
+      if (bytes) putBytes(bytes);
+      else putLoose(e.wire(v));
+    },
   };
 }
 
+// A class's decoder (own static property) and a table's writer (on its prototype), made on first use.
+const DECODER: unique symbol = Symbol('decoder');
+const TABLE: unique symbol = Symbol('table');
+const WRITER: unique symbol = Symbol('writer');
+
+type Source = Record<string, unknown>;
+type Decoder<T> = (o: Source, depth: number) => T;
+type Writer = (source: Source) => void;
+
+interface Tabled {
+  readonly [TABLE]?: readonly Entry[];
+  [DECODER]?: Decoder<unknown>;
+}
+
+function writeRecord(v: unknown): void {
+  const write = (v as { [WRITER]?: Writer })[WRITER];
+  if (typeof write === 'function') write(v as Source);
+  else putLoose((v as WireRecord).toJson());
+}
+
+/** The decoder of a record class: compiled from its table, or its own fromJson for any other class. */
+function decoderOf<T>(cls: RecordClass<T>): Decoder<T> {
+  const c = cls as RecordClass<T> & Tabled;
+  if (Object.prototype.hasOwnProperty.call(c, DECODER)) return c[DECODER] as Decoder<T>;
+  const table = c[TABLE];
+  const decoder: Decoder<T> = table ? compileDecoder(cls, table) : (o) => cls.fromJson(o) as T;
+  Object.defineProperty(c, DECODER, { value: decoder });
+  return decoder;
+}
+
+// The kit's own nested kinds, which the compiled codecs write out in full.
+const recordRefs = new WeakMap<Field<unknown>, () => RecordClass<unknown>>();
+const listItems = new WeakMap<Field<unknown>, Field<unknown>>();
+
 function recordField<T>(ref: () => RecordClass<T>): Field<T> {
-  return {
+  let decoder: Decoder<T> | undefined;
+  const field: Field<T> = {
     kind: 'record',
-    decode(v) {
+    decode(v, depth = 0) {
       if (!isObject(v)) throw wrongType('object', v);
-      return ref().fromJson(v) as T;
+      return (decoder ??= decoderOf(ref()))(v, depth + 1);
     },
     encode: (v) => (v as unknown as WireRecord).toJson(),
+    write: writeRecord,
   };
+  recordRefs.set(field as Field<unknown>, ref);
+  return field;
 }
 
 function listOf<T>(item: Field<T>, kind: string): Field<T[]> {
-  return {
+  const writeItem = item.write ?? ((v: T) => putLoose(item.encode(v)));
+  const field: Field<T[]> = {
     kind,
-    decode(v) {
+    decode(v, depth = 0) {
       if (!Array.isArray(v)) throw wrongType('array', v);
+      if (depth + 1 > MAX_DEPTH) throw tooDeep();
       const out = new Array<T>(v.length);
-      for (let i = 0; i < v.length; i++) {
-        const e = v[i];
-        if (e === null || e === undefined) throw new CodecTypeError('null element in list', `[${i}]`);
-        try {
-          out[i] = item.decode(e);
-        } catch (err) {
-          throw withPath(err, `[${i}]`);
+      let i = 0;
+      try {
+        for (; i < v.length; i++) {
+          const e = v[i];
+          if (e === null || e === undefined) throw nullElement();
+          out[i] = item.decode(e, depth + 1);
         }
+      } catch (err) {
+        throw withPath(err, `[${i}]`);
       }
       return out;
     },
@@ -243,7 +519,51 @@ function listOf<T>(item: Field<T>, kind: string): Field<T[]> {
       for (let i = 0; i < v.length; i++) out[i] = item.encode(v[i]);
       return out;
     },
+    write(v) {
+      if (!Array.isArray(v)) return putLoose(field.encode(v));
+      putAscii('[');
+      for (let i = 0; i < v.length; i++) {
+        const e = v[i];
+        if (i > 0) putAscii(',');
+        if (e === null || e === undefined) putLoose(item.encode(e));
+        else writeItem(e);
+      }
+      putAscii(']');
+    },
   };
+  listItems.set(field as Field<unknown>, item as Field<unknown>);
+  return field;
+}
+
+function nullElement(): CodecTypeError {
+  return new CodecTypeError('null element in list');
+}
+
+/**
+ * A list whose members decode to themselves (texts, enumeration members that travel by name) is
+ * checked and taken over as the reader built it, rather than copied.
+ */
+function adoptingList<T>(list: Field<T[]>, item: Field<T>): Field<T[]> {
+  const field: Field<T[]> = {
+    ...list,
+    decode(v, depth = 0) {
+      if (!Array.isArray(v)) throw wrongType('array', v);
+      for (let i = 0; i < v.length; i++) {
+        const e = v[i];
+        let member: T;
+        try {
+          if (e === null || e === undefined) throw nullElement();
+          member = item.decode(e);
+        } catch (err) {
+          throw withPath(err, `[${i}]`);
+        }
+        if (member !== e) return list.decode(v, depth);
+      }
+      return v as T[];
+    },
+  };
+  listItems.set(field as Field<unknown>, item as Field<unknown>);
+  return field;
 }
 
 /** The field kinds of the record tables. Nested records are given lazily, so records may nest themselves. */
@@ -257,9 +577,12 @@ export const f = {
   anyList: anyListField,
   /** A key written always null, with no field behind it. */
   alwaysNull: alwaysNullField,
-  textList: listOf(textField, 'textList'),
+  textList: adoptingList(listOf(textField, 'textList'), textField),
   enum: enumField,
-  enumList: <M extends string>(e: EnumCodec<M>) => listOf(enumField(e), 'enumList'),
+  enumList: <M extends string>(e: EnumCodec<M>) => {
+    const item = enumField(e);
+    return adoptingList(listOf(item, 'enumList'), item);
+  },
   record: recordField,
   list: <T>(ref: () => RecordClass<T>) => listOf(recordField(ref), 'list'),
   floatList: listOf(floatField, 'floatList'),
@@ -276,7 +599,7 @@ type FieldsOf<F extends FieldTable> = {
 /** Base of every record: a plain value whose only behaviour is its codecs. */
 export abstract class WireRecord {
   abstract toJson(): JsonObject;
-  /** Lets the kit's writer (and JSON.stringify) write a record nested in raw values. */
+  /** Lets JSON.stringify write a record nested in plain values. */
   toJSON(): JsonObject {
     return this.toJson();
   }
@@ -284,59 +607,211 @@ export abstract class WireRecord {
 
 type Entry = readonly [string, Field<unknown>];
 
-function decodeInto(target: Record<string, unknown>, entries: readonly Entry[], o: unknown): void {
-  if (!isObject(o)) throw wrongType('object', o);
-  for (let i = 0; i < entries.length; i++) {
-    const [key, field] = entries[i];
-    const v = o[key];
-    if (v === null || v === undefined || field.alwaysNull) continue;
-    try {
-      target[key] = field.decode(v);
-    } catch (err) {
-      throw withPath(err, key);
-    }
+// Tables are static code, so each one's codecs are compiled into straight-line functions; where
+// the page forbids compiling, a loop over the table does the same work.
+function compiles(): boolean {
+  try {
+    return new Function('return true')() === true;
+  } catch {
+    return false;
   }
 }
+let canCompile: boolean | undefined;
 
-type Encoder = (source: Record<string, unknown>) => JsonObject;
+function compile<T>(params: readonly string[], body: string, args: readonly unknown[]): T | undefined {
+  canCompile ??= compiles();
+  if (!canCompile) return undefined;
+  return new Function(...params, body)(...args) as T;
+}
+
+const isKitRecord = (field: Field<unknown>) => recordRefs.has(field);
+const isKitRecordList = (field: Field<unknown>) => {
+  const item = listItems.get(field);
+  return item !== undefined && recordRefs.has(item);
+};
+
+function compileDecoder<T>(cls: RecordClass<T>, entries: readonly Entry[]): Decoder<T> {
+  const fields = entries.filter(([, field]) => !field.alwaysNull);
+  const lines = fields.map(([key, field], i) => {
+    const k = JSON.stringify(key);
+    let assign: string;
+    if (field === textField) {
+      assign = `if (typeof v !== 'string') throw wrongType('string', v); t[${k}] = v;`;
+    } else if (field === boolField) {
+      assign = `if (typeof v !== 'boolean') throw wrongType('boolean', v); t[${k}] = v;`;
+    } else if (field === intField) {
+      assign = `if (typeof v !== 'number') throw wrongType('number', v); t[${k}] = Math.trunc(v) + 0;`;
+    } else if (field === floatField) {
+      assign =
+        `if (typeof v !== 'number') { if (v instanceof JsonFloat) v = v.value; else throw wrongType('number', v); } ` +
+        `t[${k}] = v;`;
+    } else if (isKitRecord(field)) {
+      assign =
+        `if (typeof v !== 'object' || Array.isArray(v)) throw wrongType('object', v); ` +
+        `t[${k}] = (r${i} ??= nested(${i}))(v, depth + 1);`;
+    } else if (isKitRecordList(field)) {
+      assign =
+        `if (!Array.isArray(v)) throw wrongType('array', v); if (depth + 1 > MAX) throw tooDeep(); ` +
+        `{ const n = v.length, a = new Array(n), dd = (r${i} ??= nested(${i})); let j = 0; ` +
+        `try { for (; j < n; j++) { const e = v[j]; ` +
+        `if (e === null || e === undefined) throw nullElement(); ` +
+        `if (typeof e !== 'object' || Array.isArray(e)) throw wrongType('object', e); ` +
+        `a[j] = dd(e, depth + 2); } } catch (err) { throw withPath(err, '[' + j + ']'); } t[${k}] = a; }`;
+    } else {
+      assign = `t[${k}] = f${i}.decode(v, depth);`;
+    }
+    return `v = o[${k}]; if (v !== null && v !== undefined) { k = ${k}; ${assign} }`;
+  });
+  const consts = fields.map((_, i) => `f${i} = fields[${i}][1]`).join(', ');
+  const refs = fields.map((_, i) => `r${i}`).join(', ');
+  const body =
+    `${consts ? `const ${consts};` : ''} ${refs ? `let ${refs};` : ''}\n` +
+    `return function (o, depth) { if (depth > MAX) throw tooDeep(); const t = new C(); let k = '', v;\n` +
+    `try {\n${lines.join('\n')}\n} catch (e) { throw withPath(e, k); }\nreturn t; };`;
+  const nested = (i: number): Decoder<unknown> => {
+    const field = fields[i][1];
+    return decoderOf((recordRefs.get(field) ?? recordRefs.get(listItems.get(field)!)!)());
+  };
+  const compiled = compile<Decoder<T>>(
+    ['C', 'fields', 'nested', 'MAX', 'tooDeep', 'nullElement', 'wrongType', 'withPath', 'JsonFloat'],
+    body,
+    [cls, fields, nested, MAX_DEPTH, tooDeep, nullElement, wrongType, withPath, JsonFloat],
+  );
+  if (compiled) return compiled;
+  return (o, depth) => {
+    if (depth > MAX_DEPTH) throw tooDeep();
+    const target = new cls() as Source;
+    for (let i = 0; i < fields.length; i++) {
+      const [key, field] = fields[i];
+      const v = o[key];
+      if (v === null || v === undefined) continue;
+      try {
+        target[key] = field.decode(v, depth);
+      } catch (err) {
+        throw withPath(err, key);
+      }
+    }
+    return target as T;
+  };
+}
+
+type Encoder = (source: Source) => JsonObject;
 
 const PASS_THROUGH = new Set(['text', 'bool', 'int']);
 
-/**
- * The encoder of a table. Where the page allows it, one object literal per record is compiled
- * from the (static, code-defined) table: every output object then has one shape, which keeps
- * encoding close to the native writer's speed. Otherwise a plain loop does the same work.
- */
+/** toJson: one object literal per table, so every output object has one shape. */
 function compileEncoder(entries: readonly Entry[]): Encoder {
-  try {
-    const body = entries
-      .map(([key, field], i) => {
-        const k = JSON.stringify(key);
-        if (field.alwaysNull) return `${k}: null`;
-        const read = `s[${k}]`;
-        const value =
-          field.kind === 'int'
-            ? `Math.trunc(v${i})`
-            : PASS_THROUGH.has(field.kind)
-              ? `v${i}`
-              : `e[${i}](v${i})`;
-        return `${k}: ((v${i} = ${read}) === undefined || v${i} === null ? null : ${value})`;
-      })
-      .join(',\n');
-    const vars = entries.map((_, i) => `v${i}`).join(', ');
-    const make = new Function('e', `return function (s) { let ${vars || '_'}; return {${body}}; };`);
-    return make(entries.map(([, field]) => field.encode.bind(field))) as Encoder;
-  } catch {
-    return (source) => {
-      const out: Record<string, unknown> = {};
-      for (let i = 0; i < entries.length; i++) {
-        const [key, field] = entries[i];
-        const v = source[key];
-        out[key] = v === null || v === undefined ? null : field.encode(v);
-      }
-      return out as JsonObject;
-    };
-  }
+  const body = entries
+    .map(([key, field], i) => {
+      const k = JSON.stringify(key);
+      if (field.alwaysNull) return `${k}: null`;
+      const read = `s[${k}]`;
+      const value =
+        field.kind === 'int'
+          ? `Math.trunc(v${i})`
+          : PASS_THROUGH.has(field.kind)
+            ? `v${i}`
+            : `e[${i}](v${i})`;
+      return `${k}: ((v${i} = ${read}) === undefined || v${i} === null ? null : ${value})`;
+    })
+    .join(',\n');
+  const vars = entries.map((_, i) => `v${i}`).join(', ');
+  const compiled = compile<Encoder>(['e'], `return function (s) { let ${vars || '_'}; return {${body}}; };`, [
+    entries.map(([, field]) => field.encode.bind(field)),
+  ]);
+  if (compiled) return compiled;
+  return (source) => {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < entries.length; i++) {
+      const [key, field] = entries[i];
+      const v = source[key];
+      out[key] = field.alwaysNull || v === null || v === undefined ? null : field.encode(v);
+    }
+    return out as JsonObject;
+  };
+}
+
+const NULL_BYTES = [0x6e, 0x75, 0x6c, 0x6c];
+
+/** Code storing constant bytes at b[p], b[p + 1], ... */
+function storesOf(bytes: readonly number[], from = 0): string {
+  return bytes.map((c, j) => `b[p${from + j ? ' + ' + (from + j) : ''}] = ${c};`).join(' ');
+}
+
+/** Code writing one byte at the buffer's end. */
+const putByteCode = (c: number) => `if (o.p >= o.b.length) grow(1); o.b[o.p++] = ${c};`;
+
+/**
+ * A record's writer, from its table: the bytes of each key are fixed and stored directly, and the
+ * values are written by their field's writer, nested records and their lists by their own.
+ */
+function compileWriter(entries: readonly Entry[], ownToJson: () => unknown): Writer {
+  const prefixes = entries.map(([key], i) => [
+    ...toBytes.encode((i === 0 ? '{' : ',') + JSON.stringify(key) + ':'),
+  ]);
+  const lines = entries.map(([key, field], i) => {
+    const pre = prefixes[i];
+    const n = pre.length;
+    const head = `if (o.p + ${n + 4} > o.b.length) grow(${n + 4}); b = o.b; p = o.p; ${storesOf(pre)}`;
+    if (field.alwaysNull) return `${head} ${storesOf(NULL_BYTES, n)} o.p = p + ${n + 4};`;
+    let value: string;
+    if (field === textField) value = `if (typeof v === 'string') ps(v); else f${i}.write(v);`;
+    else if (isKitRecord(field)) {
+      value = `w = v[W]; if (typeof w === 'function') w(v); else f${i}.write(v);`;
+    } else if (isKitRecordList(field) || field === f.textList) {
+      const item =
+        field === f.textList
+          ? `if (typeof e === 'string') ps(e); else g${i}(e);`
+          : `w = e === null || e === undefined ? undefined : e[W]; if (typeof w === 'function') w(e); else g${i}(e);`;
+      value =
+        `if (Array.isArray(v)) { ${putByteCode(0x5b)} ` +
+        `for (let j = 0; j < v.length; j++) { if (j > 0) { ${putByteCode(0x2c)} } const e = v[j]; ${item} } ` +
+        `${putByteCode(0x5d)} } else f${i}.write(v);`;
+    } else value = `f${i}.write(v);`;
+    return (
+      `${head}\nv = s[${JSON.stringify(key)}];\n` +
+      `if (v === undefined || v === null) { ${storesOf(NULL_BYTES, n)} o.p = p + ${n + 4}; } ` +
+      `else { o.p = p + ${n}; ${value} }`
+    );
+  });
+  // The writers of list elements that are not records or texts (null and foreign values).
+  const elementWriters = entries.map(([, field]) => {
+    const item = listItems.get(field);
+    if (!item) return undefined;
+    const write = item.write ?? ((v: unknown) => putLoose(item.encode(v)));
+    return (e: unknown) => (e === null || e === undefined ? putLoose(item.encode(e)) : write(e));
+  });
+  // Fields of other kinds than the kit's are written from what they encode.
+  const fields = entries.map(([, field]) =>
+    field.write ? field : { write: (v: unknown) => putLoose(field.encode(v)) },
+  );
+  const consts = [
+    ...fields.map((_, i) => `f${i} = fields[${i}]`),
+    ...elementWriters.flatMap((w, i) => (w ? [`g${i} = elements[${i}]`] : [])),
+  ].join(', ');
+  const open = entries.length === 0 ? putByteCode(0x7b) : '';
+  const compiled = compile<Writer>(
+    ['o', 'grow', 'ps', 'W', 'putLoose', 'own', 'fields', 'elements'],
+    `${consts ? `const ${consts};` : ''}\n` +
+      `return function (s) { if (s.toJson !== own) { putLoose(s.toJson()); return; } let v, b, p, w; ${open}\n` +
+      `${lines.join('\n')}\n${putByteCode(0x7d)} };`,
+    [out, grow, putString, WRITER, putLoose, ownToJson, fields, elementWriters],
+  );
+  if (compiled) return compiled;
+  const prefixBytes = prefixes.map((bytes) => Uint8Array.from(bytes));
+  return (source) => {
+    if (source.toJson !== ownToJson) return putLoose((source as unknown as WireRecord).toJson());
+    if (entries.length === 0) putAscii('{');
+    for (let i = 0; i < entries.length; i++) {
+      putBytes(prefixBytes[i]);
+      const [key, field] = entries[i];
+      const v = source[key];
+      if (field.alwaysNull || v === null || v === undefined) putAscii('null');
+      else if (field.write) field.write(v);
+      else putLoose(field.encode(v));
+    }
+    putAscii('}');
+  };
 }
 
 export interface RecordOptions<F extends FieldTable> {
@@ -370,19 +845,25 @@ function orderForDecoding(entries: readonly Entry[], first: readonly string[] | 
  */
 export function record<F extends FieldTable>(fields: F, options: RecordOptions<F> = {}) {
   const entries: readonly Entry[] = Object.entries(fields);
-  const decodeEntries = orderForDecoding(entries, options.decodeOrder);
   let encode: Encoder | undefined;
   abstract class Base extends WireRecord {
     static readonly fields: F = fields;
+    static readonly [TABLE] = orderForDecoding(entries, options.decodeOrder);
     static fromJson<T extends Base>(this: new () => T, o: unknown): T {
-      const r = new this();
-      decodeInto(r as unknown as Record<string, unknown>, decodeEntries, o);
-      return r;
+      if (!isObject(o)) throw wrongType('object', o);
+      return decoderOf(this as unknown as RecordClass<T>)(o, 1);
     }
     toJson(): JsonObject {
-      return (encode ??= compileEncoder(entries))(this as unknown as Record<string, unknown>);
+      return (encode ??= compileEncoder(entries))(this as unknown as Source);
     }
   }
+  const ownToJson = Base.prototype.toJson;
+  // Compiled on the first write; a subclass that changes toJson is written from what it builds.
+  const proto = Base.prototype as unknown as { [WRITER]: Writer };
+  proto[WRITER] = (source) => {
+    proto[WRITER] = compileWriter(entries, ownToJson);
+    proto[WRITER](source);
+  };
   return Base as unknown as (abstract new () => Base & FieldsOf<F>) & {
     readonly fields: F;
     fromJson<T>(this: new () => T, o: unknown): T;
@@ -433,62 +914,32 @@ export function enumeration<const M extends string>(
 /** The member type of an enumeration declared with `enumeration`. */
 export type MemberOf<E> = E extends EnumCodec<infer M> ? M : never;
 
-// ---- the writer -----------------------------------------------------------------------------
+// ---- reading and writing JSON text -----------------------------------------------------------
 
-// Where the runtime has JSON.rawJSON (Chromium), a whole float is handed to the native writer as
-// its exact text. Elsewhere (Node 20) it is marked with a text that the writer leaves alone (DEL is
-// one byte and never escaped) and the marks are fixed in one pass afterwards.
-const rawJSON = (JSON as unknown as { rawJSON?: (text: string) => unknown }).rawJSON;
-const FLOAT_MARK = '\u007f~';
-const FLOAT_MARK_RE = /"\u007f~(-?\d+)"/g;
-
-function markFloat(v: number): unknown {
-  if (rawJSON) return rawJSON(Object.is(v, -0) ? '-0.0' : v + '.0');
-  floatMarks++;
-  return FLOAT_MARK + (Object.is(v, -0) ? '-0' : v);
-}
 let writing = false;
-let floatMarks = 0;
 
 /**
- * Writes a value (records and the JSON objects their encoders build) as JSON text, whole floats
- * with a fraction. Native stringify does the work; marked floats are fixed in one pass, and a
- * text that happens to look like a mark falls back to the exact (slower) writer.
+ * Writes a value (records, the JSON objects their encoders build, plain JSON values holding
+ * either) as JSON text: what JSON.stringify writes, with float fields whole with a fraction.
  */
 export function writeJson(value: unknown): string {
+  // A toJSON that writes JSON itself gets a buffer of its own.
+  const saved = writing ? { b: out.b, p: out.p } : undefined;
+  if (saved) out.b = new Uint8Array(1 << 10);
+  out.p = 0;
   writing = true;
-  floatMarks = 0;
-  let text: string;
   try {
-    text = JSON.stringify(value instanceof WireRecord ? value.toJson() : value) ?? 'null';
+    putLoose(value);
+    return utf8.decode(out.b.subarray(0, out.p));
   } finally {
-    writing = false;
-  }
-  if (floatMarks === 0) return text;
-  // Each mark '"<DEL>~123"' becomes '123.0': two characters shorter.
-  const fixed = text.replace(FLOAT_MARK_RE, '$1.0');
-  const found = (text.length - fixed.length) / 2;
-  return found === floatMarks ? fixed : writeExact(value);
-}
-
-function writeExact(v: unknown): string {
-  if (v instanceof JsonFloat) {
-    if (Object.is(v.value, -0)) return '-0.0';
-    return Number.isInteger(v.value) ? v.value + '.0' : String(v.value);
-  }
-  if (v instanceof WireRecord) return writeExact(v.toJson());
-  if (v === null || v === undefined) return 'null';
-  if (Array.isArray(v)) return '[' + v.map((e) => (e === undefined ? 'null' : writeExact(e))).join(',') + ']';
-  if (typeof v === 'object') {
-    const parts: string[] = [];
-    for (const k in v as Record<string, unknown>) {
-      const e = (v as Record<string, unknown>)[k];
-      if (e === undefined || typeof e === 'function') continue;
-      parts.push(JSON.stringify(k) + ':' + writeExact(e));
+    if (saved) {
+      out.b = saved.b;
+      out.p = saved.p;
+    } else {
+      writing = false;
+      if (out.b.length > KEEP_BYTES) out.b = new Uint8Array(1 << 16);
     }
-    return '{' + parts.join(',') + '}';
   }
-  return JSON.stringify(v) ?? 'null';
 }
 
 /** Decodes a JSON text into a record (for the JSON-inside-text layers). */
@@ -498,5 +949,5 @@ export function decodeJsonText<T>(cls: RecordClass<T>, text: string): T {
 
 /** Writes a record as JSON text (for the JSON-inside-text layers and request bodies). */
 export function encodeJsonText(r: WireRecord): string {
-  return writeJson(r.toJson());
+  return writeJson(r);
 }

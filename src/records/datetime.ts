@@ -24,6 +24,31 @@ export class DateFormatError extends SyntaxError {
 
 const pad = (n: number, w: number) => String(n).padStart(w, '0');
 
+/** The Date of wall-clock fields; the years 0 to 99 stay themselves (Date's own reading is 19xx). */
+function dateOf(
+  utc: boolean,
+  y: number,
+  mo: number,
+  d: number,
+  h: number,
+  mi: number,
+  s: number,
+  ms: number,
+): Date {
+  if (y >= 0 && y < 100) {
+    const date = new Date(0);
+    if (utc) {
+      date.setUTCFullYear(y, mo - 1, d);
+      date.setUTCHours(h, mi, s, ms);
+    } else {
+      date.setFullYear(y, mo - 1, d);
+      date.setHours(h, mi, s, ms);
+    }
+    return date;
+  }
+  return utc ? new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms)) : new Date(y, mo - 1, d, h, mi, s, ms);
+}
+
 export class DateTime {
   private constructor(
     readonly year: number,
@@ -86,10 +111,7 @@ export class DateTime {
   ): DateTime {
     const ms = Math.floor(us / 1000);
     const rest = us - ms * 1000;
-    const date = utc ? new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms)) : new Date(y, mo - 1, d, h, mi, s, ms);
-    if (!utc && y >= 0 && y < 100) date.setFullYear(y);
-    if (utc && y >= 0 && y < 100) date.setUTCFullYear(y);
-    const base = DateTime.fromDate(date, utc);
+    const base = DateTime.fromDate(dateOf(utc, y, mo, d, h, mi, s, ms), utc);
     return new DateTime(
       base.year,
       base.month,
@@ -105,6 +127,7 @@ export class DateTime {
   /**
    * ISO-8601: a date with or without hyphens, then optionally T or a blank and a time down to a
    * fraction of the second, then optionally Z or an offset. With a zone the value is a UTC instant.
+   * Fields out of range (month 13, minute 60, a year no date reaches) fail like a wrong form.
    */
   static parse(text: string): DateTime {
     const m = ISO_RE.exec(text);
@@ -118,15 +141,21 @@ export class DateTime {
     const s = ss ? Number(ss) : 0;
     if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 24 || mi > 59 || s > 59) throw new DateFormatError(text);
     const us = frac ? Math.round(Number('0.' + frac) * 1e6) : 0;
-    if (!zone) return DateTime.local(y, mo, d, h, mi, s, us);
     let offsetMinutes = 0;
-    if (zone !== 'Z') {
+    if (zone && zone !== 'Z') {
       const sign = zone[0] === '-' ? -1 : 1;
       const digits = zone.slice(1).replace(':', '');
-      offsetMinutes =
-        sign * (Number(digits.slice(0, 2)) * 60 + (digits.length > 2 ? Number(digits.slice(2)) : 0));
+      const oh = Number(digits.slice(0, 2));
+      const om = digits.length > 2 ? Number(digits.slice(2)) : 0;
+      if (oh > 23 || om > 59) throw new DateFormatError(text);
+      offsetMinutes = sign * (oh * 60 + om);
     }
-    return DateTime.utc(y, mo, d, h, mi - offsetMinutes, s, us);
+    const parsed = zone
+      ? DateTime.utc(y, mo, d, h, mi - offsetMinutes, s, us)
+      : DateTime.local(y, mo, d, h, mi, s, us);
+    // Beyond the range of dates (about 275,000 years either side of 1970) nothing is valid.
+    if (Number.isNaN(parsed.year)) throw new DateFormatError(text);
+    return parsed;
   }
 
   static tryParse(text: string | undefined | null): DateTime | undefined {
@@ -152,9 +181,7 @@ export class DateTime {
   /** The instant (milliseconds precision). */
   toDate(): Date {
     const ms = Math.floor(this.microsecond / 1000);
-    return this.isUtc
-      ? new Date(Date.UTC(this.year, this.month - 1, this.day, this.hour, this.minute, this.second, ms))
-      : new Date(this.year, this.month - 1, this.day, this.hour, this.minute, this.second, ms);
+    return dateOf(this.isUtc, this.year, this.month, this.day, this.hour, this.minute, this.second, ms);
   }
 
   toLocal(): DateTime {
