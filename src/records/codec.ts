@@ -99,10 +99,19 @@ function setOwn(target: Record<string, unknown>, key: string, value: unknown): v
 // The writer puts UTF-8 bytes into one growing buffer and decodes it once at the end: building
 // the text from many small strings would keep them all alive until the end, and the collector's
 // copying of them costs more than the writing.
-const out = { b: new Uint8Array(1 << 16), p: 0 };
+const out = { b: new Uint8Array(0), d: new DataView(new ArrayBuffer(0)), p: 0, wide: false };
+useBuffer(new Uint8Array(1 << 16));
+
+/** Constant bytes are stored four at a time through the view. */
+function useBuffer(b: Uint8Array<ArrayBuffer>): void {
+  out.b = b;
+  out.d = new DataView(b.buffer);
+}
 /** A buffer grown past this is dropped after its write rather than kept. */
 const KEEP_BYTES = 1 << 23;
 const utf8 = new TextDecoder();
+// A text of ASCII bytes only (the usual one) is read faster as single bytes.
+const ascii = new TextDecoder('latin1');
 const toBytes = new TextEncoder();
 
 function grow(n: number): void {
@@ -110,7 +119,7 @@ function grow(n: number): void {
   while (size < out.p + n) size *= 2;
   const next = new Uint8Array(size);
   next.set(out.b.subarray(0, out.p));
-  out.b = next;
+  useBuffer(next);
 }
 
 /** A text known to be ASCII with nothing to escape (numbers, literals). */
@@ -174,15 +183,18 @@ function putString(s: string): void {
         b[p++] = SHORT_ESCAPE[c];
       } else p = putUnicodeEscape(b, p, c);
     } else if (c < 0x800) {
+      out.wide = true;
       b[p++] = 0xc0 | (c >> 6);
       b[p++] = 0x80 | (c & 0x3f);
     } else if (c < 0xd800 || c > 0xdfff) {
+      out.wide = true;
       b[p++] = 0xe0 | (c >> 12);
       b[p++] = 0x80 | ((c >> 6) & 0x3f);
       b[p++] = 0x80 | (c & 0x3f);
     } else {
       const d = i + 1 < n ? s.charCodeAt(i + 1) : 0;
       if (c <= 0xdbff && d >= 0xdc00 && d <= 0xdfff) {
+        out.wide = true;
         const cp = ((c - 0xd800) << 10) + (d - 0xdc00) + 0x10000;
         b[p++] = 0xf0 | (cp >> 18);
         b[p++] = 0x80 | ((cp >> 12) & 0x3f);
@@ -200,10 +212,15 @@ function numberText(n: number): string {
   return Number.isFinite(n) ? '' + n : 'null';
 }
 
-/** A float field's number: whole values keep a fraction, the sign of zero included. */
-function floatText(v: number): string {
-  if (!Number.isInteger(v) || Math.abs(v) >= 1e21) return numberText(v);
-  return v === 0 && 1 / v < 0 ? '-0.0' : v + '.0';
+/** A float field's number. */
+function putFloat(v: number): void {
+  if (!Number.isInteger(v) || Math.abs(v) >= 1e21) return putAscii(numberText(v));
+  if (v === 0 && 1 / v < 0) return putAscii('-0.0');
+  putAscii('' + v);
+  if (out.p + 2 > out.b.length) grow(2);
+  out.b[out.p] = 0x2e;
+  out.b[out.p + 1] = 0x30;
+  out.p += 2;
 }
 
 /**
@@ -225,7 +242,7 @@ function put(v: unknown, key: string): boolean {
     case 'object': {
       if (v === null) putAscii('null');
       else if (v instanceof WireRecord) writeRecord(v);
-      else if (v instanceof JsonFloat) putAscii(floatText(v.value));
+      else if (v instanceof JsonFloat) putFloat(v.value);
       else if (typeof (v as { toJSON?: unknown }).toJSON === 'function') {
         return put((v as { toJSON(key: string): unknown }).toJSON(key), key);
       } else if (Array.isArray(v)) {
@@ -324,7 +341,7 @@ const floatField: Field<number> = {
     if (!Number.isInteger(v) || Math.abs(v) >= 1e21) return v;
     return new JsonFloat(v);
   },
-  write: (v) => (typeof v === 'number' ? putAscii(floatText(v)) : putLoose(floatField.encode(v))),
+  write: (v) => (typeof v === 'number' ? putFloat(v) : putLoose(floatField.encode(v))),
 };
 
 const intField: Field<number> = {
@@ -735,7 +752,19 @@ const NULL_BYTES = [0x6e, 0x75, 0x6c, 0x6c];
 
 /** Code storing constant bytes at b[p], b[p + 1], ... */
 function storesOf(bytes: readonly number[], from = 0): string {
-  return bytes.map((c, j) => `b[p${from + j ? ' + ' + (from + j) : ''}] = ${c};`).join(' ');
+  const at = (j: number) => `p${from + j ? ' + ' + (from + j) : ''}`;
+  const code: string[] = [];
+  let j = 0;
+  for (; j + 4 <= bytes.length; j += 4) {
+    const word = (bytes[j] | (bytes[j + 1] << 8) | (bytes[j + 2] << 16) | (bytes[j + 3] << 24)) >>> 0;
+    code.push(`d.setUint32(${at(j)}, ${word}, true);`);
+  }
+  if (j + 2 <= bytes.length) {
+    code.push(`d.setUint16(${at(j)}, ${bytes[j] | (bytes[j + 1] << 8)}, true);`);
+    j += 2;
+  }
+  if (j < bytes.length) code.push(`b[${at(j)}] = ${bytes[j]};`);
+  return code.join(' ');
 }
 
 /** Code writing one byte at the buffer's end. */
@@ -752,8 +781,9 @@ function compileWriter(entries: readonly Entry[], ownToJson: () => unknown): Wri
   const lines = entries.map(([key, field], i) => {
     const pre = prefixes[i];
     const n = pre.length;
-    const head = `if (o.p + ${n + 4} > o.b.length) grow(${n + 4}); b = o.b; p = o.p; ${storesOf(pre)}`;
-    if (field.alwaysNull) return `${head} ${storesOf(NULL_BYTES, n)} o.p = p + ${n + 4};`;
+    const head = `if (o.p + ${n + 4} > o.b.length) grow(${n + 4}); b = o.b; d = o.d; p = o.p;`;
+    const withNull = storesOf([...pre, ...NULL_BYTES]);
+    if (field.alwaysNull) return `${head} ${withNull} o.p = p + ${n + 4};`;
     let value: string;
     if (field === textField) value = `if (typeof v === 'string') ps(v); else f${i}.write(v);`;
     else if (isKitRecord(field)) {
@@ -770,8 +800,8 @@ function compileWriter(entries: readonly Entry[], ownToJson: () => unknown): Wri
     } else value = `f${i}.write(v);`;
     return (
       `${head}\nv = s[${JSON.stringify(key)}];\n` +
-      `if (v === undefined || v === null) { ${storesOf(NULL_BYTES, n)} o.p = p + ${n + 4}; } ` +
-      `else { o.p = p + ${n}; ${value} }`
+      `if (v === undefined || v === null) { ${withNull} o.p = p + ${n + 4}; } ` +
+      `else { ${storesOf(pre)} o.p = p + ${n}; ${value} }`
     );
   });
   // The writers of list elements that are not records or texts (null and foreign values).
@@ -793,7 +823,7 @@ function compileWriter(entries: readonly Entry[], ownToJson: () => unknown): Wri
   const compiled = compile<Writer>(
     ['o', 'grow', 'ps', 'W', 'putLoose', 'own', 'fields', 'elements'],
     `${consts ? `const ${consts};` : ''}\n` +
-      `return function (s) { if (s.toJson !== own) { putLoose(s.toJson()); return; } let v, b, p, w; ${open}\n` +
+      `return function (s) { if (s.toJson !== own) { putLoose(s.toJson()); return; } let v, b, d, p, w; ${open}\n` +
       `${lines.join('\n')}\n${putByteCode(0x7d)} };`,
     [out, grow, putString, WRITER, putLoose, ownToJson, fields, elementWriters],
   );
@@ -924,20 +954,22 @@ let writing = false;
  */
 export function writeJson(value: unknown): string {
   // A toJSON that writes JSON itself gets a buffer of its own.
-  const saved = writing ? { b: out.b, p: out.p } : undefined;
-  if (saved) out.b = new Uint8Array(1 << 10);
+  const saved = writing ? { b: out.b, p: out.p, wide: out.wide } : undefined;
+  if (saved) useBuffer(new Uint8Array(1 << 10));
   out.p = 0;
+  out.wide = false;
   writing = true;
   try {
     putLoose(value);
-    return utf8.decode(out.b.subarray(0, out.p));
+    return (out.wide ? utf8 : ascii).decode(out.b.subarray(0, out.p));
   } finally {
     if (saved) {
-      out.b = saved.b;
+      useBuffer(saved.b);
       out.p = saved.p;
+      out.wide = saved.wide;
     } else {
       writing = false;
-      if (out.b.length > KEEP_BYTES) out.b = new Uint8Array(1 << 16);
+      if (out.b.length > KEEP_BYTES) useBuffer(new Uint8Array(1 << 16));
     }
   }
 }
