@@ -291,6 +291,10 @@ export interface Field<T> {
   write?(v: T): void;
   /** Never read from the wire; always written as null. */
   readonly alwaysNull?: boolean;
+  /** What the kit's nested kinds hold: the record class, the list's element, the enumeration. */
+  readonly recordClass?: () => RecordClass<unknown>;
+  readonly item?: Field<unknown>;
+  readonly enumeration?: EnumCodec<string>;
   /** Phantom for typing. */
   readonly __type?: T;
 }
@@ -443,21 +447,26 @@ const alwaysNullField: Field<never> = {
   write: () => putAscii('null'),
 };
 
-function enumField<M extends string>(e: EnumCodec<M>): Field<M> {
-  const quoted = new Map<string, Uint8Array>(
-    e.values.map((m) => [m, toBytes.encode(JSON.stringify(e.wire(m)))]),
-  );
+/** An enumeration field; one whose module cannot be read yet gives its enumeration lazily. */
+function enumField<M extends string>(given: EnumCodec<M> | (() => EnumCodec<M>)): Field<M> {
+  let e: EnumCodec<M> | undefined;
+  let quoted: Map<string, Uint8Array> | undefined;
+  const codec = () => (e ??= typeof given === 'function' ? given() : given);
   return {
     kind: 'enum',
+    get enumeration() {
+      return codec() as EnumCodec<string>;
+    },
     decode(v) {
       if (typeof v !== 'string') throw wrongType('string', v);
-      return e.fromJson(v);
+      return codec().fromJson(v);
     },
-    encode: (v) => e.wire(v),
+    encode: (v) => codec().wire(v),
     write(v) {
+      quoted ??= new Map(codec().values.map((m) => [m, toBytes.encode(JSON.stringify(codec().wire(m)))]));
       const bytes = quoted.get(v);
       if (bytes) putBytes(bytes);
-      else putLoose(e.wire(v));
+      else putLoose(codec().wire(v));
     },
   };
 }
@@ -492,14 +501,11 @@ function decoderOf<T>(cls: RecordClass<T>): Decoder<T> {
   return decoder;
 }
 
-// The kit's own nested kinds, which the compiled codecs write out in full.
-const recordRefs = new WeakMap<Field<unknown>, () => RecordClass<unknown>>();
-const listItems = new WeakMap<Field<unknown>, Field<unknown>>();
-
 function recordField<T>(ref: () => RecordClass<T>): Field<T> {
   let decoder: Decoder<T> | undefined;
   const field: Field<T> = {
     kind: 'record',
+    recordClass: ref,
     decode(v, depth = 0) {
       if (!isObject(v)) throw wrongType('object', v);
       return (decoder ??= decoderOf(ref()))(v, depth + 1);
@@ -507,7 +513,6 @@ function recordField<T>(ref: () => RecordClass<T>): Field<T> {
     encode: (v) => (v as unknown as WireRecord).toJson(),
     write: writeRecord,
   };
-  recordRefs.set(field as Field<unknown>, ref);
   return field;
 }
 
@@ -515,6 +520,7 @@ function listOf<T>(item: Field<T>, kind: string): Field<T[]> {
   const writeItem = item.write ?? ((v: T) => putLoose(item.encode(v)));
   const field: Field<T[]> = {
     kind,
+    item: item as Field<unknown>,
     decode(v, depth = 0) {
       if (!Array.isArray(v)) throw wrongType('array', v);
       if (depth + 1 > MAX_DEPTH) throw tooDeep();
@@ -548,7 +554,6 @@ function listOf<T>(item: Field<T>, kind: string): Field<T[]> {
       putAscii(']');
     },
   };
-  listItems.set(field as Field<unknown>, item as Field<unknown>);
   return field;
 }
 
@@ -579,7 +584,6 @@ function adoptingList<T>(list: Field<T[]>, item: Field<T>): Field<T[]> {
       return v as T[];
     },
   };
-  listItems.set(field as Field<unknown>, item as Field<unknown>);
   return field;
 }
 
@@ -596,7 +600,7 @@ export const f = {
   alwaysNull: alwaysNullField,
   textList: adoptingList(listOf(textField, 'textList'), textField),
   enum: enumField,
-  enumList: <M extends string>(e: EnumCodec<M>) => {
+  enumList: <M extends string>(e: EnumCodec<M> | (() => EnumCodec<M>)) => {
     const item = enumField(e);
     return adoptingList(listOf(item, 'enumList'), item);
   },
@@ -641,11 +645,8 @@ function compile<T>(params: readonly string[], body: string, args: readonly unkn
   return new Function(...params, body)(...args) as T;
 }
 
-const isKitRecord = (field: Field<unknown>) => recordRefs.has(field);
-const isKitRecordList = (field: Field<unknown>) => {
-  const item = listItems.get(field);
-  return item !== undefined && recordRefs.has(item);
-};
+const isRecord = (field: Field<unknown>) => field.kind === 'record' && field.recordClass !== undefined;
+const isRecordList = (field: Field<unknown>) => field.item !== undefined && isRecord(field.item);
 
 function compileDecoder<T>(cls: RecordClass<T>, entries: readonly Entry[]): Decoder<T> {
   const fields = entries.filter(([, field]) => !field.alwaysNull);
@@ -662,11 +663,11 @@ function compileDecoder<T>(cls: RecordClass<T>, entries: readonly Entry[]): Deco
       assign =
         `if (typeof v !== 'number') { if (v instanceof JsonFloat) v = v.value; else throw wrongType('number', v); } ` +
         `t[${k}] = v;`;
-    } else if (isKitRecord(field)) {
+    } else if (isRecord(field)) {
       assign =
         `if (typeof v !== 'object' || Array.isArray(v)) throw wrongType('object', v); ` +
         `t[${k}] = (r${i} ??= nested(${i}))(v, depth + 1);`;
-    } else if (isKitRecordList(field)) {
+    } else if (isRecordList(field)) {
       assign =
         `if (!Array.isArray(v)) throw wrongType('array', v); if (depth + 1 > MAX) throw tooDeep(); ` +
         `{ const n = v.length, a = new Array(n), dd = (r${i} ??= nested(${i})); let j = 0; ` +
@@ -687,7 +688,7 @@ function compileDecoder<T>(cls: RecordClass<T>, entries: readonly Entry[]): Deco
     `try {\n${lines.join('\n')}\n} catch (e) { throw withPath(e, k); }\nreturn t; };`;
   const nested = (i: number): Decoder<unknown> => {
     const field = fields[i][1];
-    return decoderOf((recordRefs.get(field) ?? recordRefs.get(listItems.get(field)!)!)());
+    return decoderOf((field.recordClass ?? field.item!.recordClass!)());
   };
   const compiled = compile<Decoder<T>>(
     ['C', 'fields', 'nested', 'MAX', 'tooDeep', 'nullElement', 'wrongType', 'withPath', 'JsonFloat'],
@@ -786,9 +787,9 @@ function compileWriter(entries: readonly Entry[], ownToJson: () => unknown): Wri
     if (field.alwaysNull) return `${head} ${withNull} o.p = p + ${n + 4};`;
     let value: string;
     if (field === textField) value = `if (typeof v === 'string') ps(v); else f${i}.write(v);`;
-    else if (isKitRecord(field)) {
+    else if (isRecord(field)) {
       value = `w = v[W]; if (typeof w === 'function') w(v); else f${i}.write(v);`;
-    } else if (isKitRecordList(field) || field === f.textList) {
+    } else if (isRecordList(field) || field === f.textList) {
       const item =
         field === f.textList
           ? `if (typeof e === 'string') ps(e); else g${i}(e);`
@@ -806,7 +807,7 @@ function compileWriter(entries: readonly Entry[], ownToJson: () => unknown): Wri
   });
   // The writers of list elements that are not records or texts (null and foreign values).
   const elementWriters = entries.map(([, field]) => {
-    const item = listItems.get(field);
+    const item = field.item;
     if (!item) return undefined;
     const write = item.write ?? ((v: unknown) => putLoose(item.encode(v)));
     return (e: unknown) => (e === null || e === undefined ? putLoose(item.encode(e)) : write(e));

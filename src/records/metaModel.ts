@@ -506,11 +506,7 @@ export const AgregationOrCompositionViewType = enumeration('AgregationOrComposit
 export type AgregationOrCompositionViewType = MemberOf<typeof AgregationOrCompositionViewType>;
 
 // The model documents import this module, so their enumeration is only reached once decoding runs.
-const relationMode: Field<RelationModeType> = {
-  kind: 'enum',
-  decode: (v) => f.enum(RelationModeType).decode(v),
-  encode: (v) => RelationModeType.wire(v),
-};
+const relationMode = f.enum(() => RelationModeType);
 
 export class CardinalityRule extends record({
   numberConnexionFromSource: f.int,
