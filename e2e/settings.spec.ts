@@ -197,3 +197,20 @@ test('"Save" keeps the notification switch off after a restart; force prediction
   await expect(settings.getByRole('switch', { name: 'Activate Notification' })).not.toBeChecked();
   await expect(settings.getByRole('switch', { name: 'Force prediction' })).toBeChecked();
 });
+
+test('"Save" on the shell page leaves the menu bar over no page', async ({ page }, testInfo) => {
+  await page.goto('/');
+  await page.getByLabel('Login', { exact: true }).fill('alice');
+  await page.getByLabel('Password', { exact: true }).fill('alice-pass');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.locator('[data-page-key="map"]')).toBeVisible();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  await expect(page.getByTestId('setting-page')).toBeVisible();
+  await shot(page, testInfo, 'settings-shell');
+  await page.getByTestId('settings-footer').getByRole('button', { name: 'Save' }).click();
+  await expect(page.locator('[data-page-key=""]')).toBeVisible();
+  await expect(page.getByTestId('setting-page')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  expect(await stored(page)).toMatchObject({ currentCollaboration: 'World' });
+});
