@@ -1,5 +1,5 @@
 // The dialogs as the core opens them over an interface context. The AI picture dialog
-// (`CreateImageDialog`) opens on the same route stack once it exists.
+// (`CreateImageDialog`, opened by screens only) uses the same route stack.
 
 import type { DialogPort, LoadingHandle } from '../../../core/ports/dialog-port';
 import type { InterfaceContext } from '../../../core/ports/interface-context';
