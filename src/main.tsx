@@ -1,9 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ApplicationContext } from './core/application-context';
-import { bindDriver } from './core/driver/rest/driver-bindings';
-import { installSignIn } from './core/sign-in-wiring';
-import { installLiveEvents } from './core/web_socket/api/install-live-events';
+import { createCore } from './core/create-core';
+import { Log } from './core/utils/log';
 import { AppRoot, QuorelGoApp, createAppServices } from './ui/quorel-go-app';
 import { MapPageState } from './ui/widgets/pages/map/map-page-state';
 
@@ -12,16 +10,19 @@ export const START_FAILURE_TEXT =
 
 function main(): void {
   const container = document.getElementById('root')!;
-  const context = ApplicationContext.instance;
-  installSignIn(context);
-  bindDriver({
-    createMarker: (latitude, longitude, node) => MapPageState.createMarker({ latitude, longitude }, node),
-  });
-  installLiveEvents();
+  // The map page's markers are the ones the whole core makes.
+  const core = createCore(
+    {},
+    {},
+    {
+      createMarker: (latitude, longitude, node) => MapPageState.createMarker({ latitude, longitude }, node),
+    },
+  );
+  const context = core.context;
   // The interface starts only once the bootstrap information is read; nothing else starts without it.
   context.initialize().then(
     () => {
-      const services = createAppServices();
+      const services = createAppServices(true, core.holders);
       createRoot(container).render(
         <StrictMode>
           <AppRoot services={services}>
@@ -34,7 +35,7 @@ function main(): void {
         void import('./ui/test-harness').then((h) => h.installTestHarness(services.routes));
     },
     (failure: unknown) => {
-      console.error('Start failed: ' + String(failure));
+      Log.instance.error('Start failed: ' + String(failure), failure);
       const text = document.createElement('p');
       text.setAttribute('data-start-failure', '');
       text.style.cssText = 'font-family: sans-serif; margin: 2em; color: #b71c1c';

@@ -1,22 +1,16 @@
 // Alice signed in on a running stand-in with World / RealWorld selected and its meta-model loaded,
 // as the sign-in would leave her, for the tests that talk to the stand-in over real HTTP.
 
+import WebSocket from 'ws';
 import type { Standin } from '../dev/standin/server';
 import { ApplicationContext } from '../src/core/application-context';
 import { RestDriver } from '../src/core/driver/rest/rest-driver';
-import type { SignedInUser } from '../src/core/ports/signed-in-user';
-import { Base64 } from '../src/core/utils/base64';
+import type { User } from '../src/core/bo/domains/system/user';
+import type { Core, CoreOptions, DeviceServices } from '../src/core/create-core';
 import { HttpManager } from '../src/core/utils/http-manager';
 import { ZelvarCrypto } from '../src/core/utils/zelvar-crypto';
 import { Node } from '../src/records/genericModel';
-
-export interface StandinUser {
-  node: Node;
-  getToken(): string;
-  usecaseContext: { collaborationName: string; knowledgeSpaceName: string; effectiveDomain?: unknown };
-  channels: Map<string, unknown>;
-  [more: string]: unknown;
-}
+import { testCore, testUsecase, testUser } from './core';
 
 /** Calls the stand-in's control API; a body makes it a POST unless a method is given. */
 export function standinControl(standin: Standin) {
@@ -32,29 +26,39 @@ export function standinControl(standin: Standin) {
     }).then((r) => r.json() as Promise<T>);
 }
 
+/** A core over in-memory device services that reaches the stand-in over real HTTP and WebSocket. */
+export function standinCore(standin: Standin, device: DeviceServices = {}, options: CoreOptions = {}): Core {
+  const core = testCore(
+    device,
+    { fetch: (input, init) => fetch(input, init), webSocket: WebSocket as never },
+    options,
+  );
+  core.context.settings.quorelAddressIpOrDns = standin.platformUrl + '/';
+  return core;
+}
+
 /** Makes Alice the context's user, tells the stand-in her use case and loads its effective domain. */
 export async function signInAlice(
   standin: Standin,
   context: ApplicationContext,
   extra: Record<string, unknown> = {},
-): Promise<StandinUser> {
+): Promise<User> {
   context.settings.quorelAddressIpOrDns = standin.platformUrl + '/';
-  const token = Base64.encode('alice:' + ZelvarCrypto.encrypt('alice-pass'));
-  const user: StandinUser = {
-    node: Object.assign(new Node(), { id: 'user_alice' }),
-    getToken: () => token,
-    usecaseContext: { collaborationName: 'World', knowledgeSpaceName: 'RealWorld' },
-    channels: new Map(),
-    ...extra,
-  };
-  context.user = user as unknown as SignedInUser;
+  const user = testUser({
+    id: 'user_alice',
+    login: 'alice',
+    password: ZelvarCrypto.encrypt('alice-pass'),
+    usecase: testUsecase('World', 'RealWorld'),
+  });
+  Object.assign(user, extra);
+  context.user = user;
   const select =
     '/generic-application/system/collaboration/knowledge/select/collaboration_world/knowledge_space_realworld';
   await HttpManager.instance.get(context.settings.getQuorelvanAddress() + select, {
     'Content-type': 'application/json',
-    Authorization: 'Basic ' + token,
+    Authorization: 'Basic ' + user.getToken(),
   });
-  user.usecaseContext.effectiveDomain = await RestDriver.instance.metaModels.getEffectiveDomain(
+  user.usecaseContext!.effectiveDomain = await RestDriver.instance.metaModels.getEffectiveDomain(
     Node.fromJson({ id: 'knowledge_space_realworld' }),
   );
   return user;

@@ -1,24 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryAssetBundle, setAssetBundleForTests } from '../platform/assets';
-import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../platform/preferences';
+import { MemoryAssetBundle } from '../platform/assets';
+import { MemoryPreferenceStore } from '../platform/preferences';
 import { ApplicationContext } from './application-context';
 import { BootstrapInfo } from './bo/bootstrap-info';
 import { HttpManager } from './utils/http-manager';
 import { HTTPException } from './utils/exceptions';
+import { testCore } from '../../test/core';
 
 afterEach(() => {
-  setAssetBundleForTests(undefined);
-  setPreferenceStoreForTests(undefined);
-  HttpManager.setInstanceForTests(undefined);
   vi.restoreAllMocks();
 });
 
 function contextWithAsset(text?: string): ApplicationContext {
-  setAssetBundleForTests(
-    new MemoryAssetBundle(text === undefined ? {} : { 'assets/bootstrapInfo.json': text }),
-  );
-  setPreferenceStoreForTests(new MemoryPreferenceStore());
-  return ApplicationContext.resetForTests();
+  return testCore({
+    assets: new MemoryAssetBundle(text === undefined ? {} : { 'assets/bootstrapInfo.json': text }),
+    preferences: new MemoryPreferenceStore(),
+  }).context;
 }
 
 describe('ApplicationContext', () => {
@@ -61,16 +58,14 @@ describe('BootstrapInfo', () => {
 describe('System.ping', () => {
   function answering(status: number, body: string) {
     const calls: [string, RequestInit][] = [];
-    HttpManager.setInstanceForTests(
-      new HttpManager(async (url, init) => {
-        calls.push([url, init]);
-        return {
-          status,
-          headers: new Headers(),
-          arrayBuffer: async () => new TextEncoder().encode(body).buffer,
-        } as Response;
-      }),
-    );
+    HttpManager.createInstance(async (url, init) => {
+      calls.push([url, init]);
+      return {
+        status,
+        headers: new Headers(),
+        arrayBuffer: async () => new TextEncoder().encode(body).buffer,
+      } as Response;
+    });
     return calls;
   }
 

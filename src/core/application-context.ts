@@ -10,8 +10,7 @@ import type { Alert } from './bo/alert';
 import type { TodoTask } from './bo/todo-task';
 import type { WebAppApplicationContext } from './bo/web-app-application-context';
 import type { ChildPageState, RedrawHandle } from './ports/child-page-state';
-import { NO_SESSION_LOADS, type SessionLoads } from './ports/session-loads';
-import type { SignedInUser } from './ports/signed-in-user';
+import type { User } from './bo/domains/system/user';
 import type { Node } from '../records/genericModel';
 import { announceNode, forgetNode, runVibration } from './notifications';
 import type { InterfaceContext } from './ports/interface-context';
@@ -34,8 +33,8 @@ export class ApplicationContext {
     return new ApplicationContext();
   }
 
-  /** Tests only: a fresh context (with the platform services the test put in place). */
-  static resetForTests(): ApplicationContext {
+  /** A fresh context over the device services in force, which `instance` answers from now on. */
+  static createInstance(): ApplicationContext {
     ApplicationContext._instance = ApplicationContext._privateConstructor();
     return ApplicationContext._instance;
   }
@@ -49,15 +48,13 @@ export class ApplicationContext {
   webAppApplicationContext: WebAppApplicationContext | undefined;
   /** The preference store, requested at creation; every reader awaits it. */
   readonly prefs: Promise<PreferenceStore>;
-  user: SignedInUser | undefined;
+  user: User | undefined;
   /** The use cases the signed-in user may work in. */
   usecases: UsecaseContext[];
   menuAppBarState: RedrawHandle | undefined;
   mapPageState: ChildPageState | undefined;
   /** Nodes already announced in a notification, by node id. */
   readonly notificationsReceived: Map<string, unknown>;
-  /** The loads that complete a sign-in. */
-  sessionLoads: SessionLoads = NO_SESSION_LOADS;
 
   private constructor(private readonly assets: AssetBundle = getAssetBundle()) {
     this.currentPage = DISCONNECT_PAGE;

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Node } from '../records/genericModel';
-import { MemoryVibrator, setVibratorForTests } from '../platform/vibration';
+import { MemoryVibrator, setVibrator } from '../platform/vibration';
 import { collab, fakePage, type FakePage } from '../../test/live-situation';
 import { ApplicationContext } from './application-context';
 import { BadgesManagerProvider } from './holders/badges-manager-provider';
 import { NOTIFICATION_ALREADY_RECEIVED, NodeInNotification } from './notifications';
 import { loggedMessages } from '../../test/logged';
+import { testCore } from '../../test/core';
 
 const node = (id: string, type = 'Actuality', name = 'Flood') =>
   Node.fromJson({ id, type: collab(type), property: [{ name: 'name', value: name }] });
@@ -24,15 +25,14 @@ async function announce(n: Node) {
 }
 
 beforeEach(() => {
-  context = ApplicationContext.resetForTests();
-  page = fakePage();
   vibrator = new MemoryVibrator();
-  setVibratorForTests(vibrator);
+  context = testCore({ vibrator }).context;
+  page = fakePage();
   menuRedraws = 0;
   context.menuAppBarState = { mounted: true, redraw: () => menuRedraws++ };
 });
 afterEach(() => {
-  setVibratorForTests(undefined);
+  setVibrator(undefined);
   vi.restoreAllMocks();
 });
 
@@ -83,7 +83,7 @@ describe('announcing a node', () => {
 
   it('does not vibrate a device without vibrator', async () => {
     const none = new MemoryVibrator(false);
-    setVibratorForTests(none);
+    setVibrator(none);
     await announce(node('a1'));
     expect(none.vibrations).toHaveLength(0);
   });

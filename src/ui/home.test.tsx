@@ -3,43 +3,36 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
-import { setClientsForTests } from '../core/bo/domains/core/clients';
-import type { IModels } from '../core/driver/rest/ports/models';
 import { AlertProvider } from '../core/holders/alert-provider';
 import { BadgesManagerProvider } from '../core/holders/badges-manager-provider';
 import { TaskProvider } from '../core/holders/task-provider';
 import type { ChildPageState } from '../core/ports/child-page-state';
-import type { SignedInUser } from '../core/ports/signed-in-user';
+import type { User } from '../core/bo/domains/system/user';
 import { NotFoundException } from '../core/utils/exceptions';
 import { HomeState } from './home';
 import { RouteStack } from './navigation/route-stack';
 import { AppRoot, QuorelGoApp, createAppServices } from './quorel-go-app';
-import { freshContext, renderApp } from './test-support';
+import { freshContext, renderApp } from '../../test/ui-root';
+import { RestDriver } from '../core/driver/rest/rest-driver';
+import { stubClient, testUsecase, testUser } from '../../test/core';
 
 afterEach(() => {
   cleanup();
-  setClientsForTests(undefined);
 });
 
 /** The ACTIVE actualities the alert holder loads. */
 function actualitiesLoad(load: () => Promise<never[]>) {
-  setClientsForTests({ models: { getNodesByTypesAndOrProperties: load } as unknown as IModels });
+  stubClient(RestDriver.instance.models, { getNodesByTypesAndOrProperties: load });
 }
 
-function fakeUser(over: Partial<SignedInUser> = {}) {
-  const user = {
-    node: { id: 'user_1' },
-    connected: true,
-    usecaseContext: { name: 'World/RealWorld' } as unknown,
-    person: undefined,
-    isAdmin: () => false,
+function fakeUser(over: Record<string, unknown> = {}) {
+  const extras = {
     logout: vi.fn(async () => undefined),
     releaseSession: vi.fn(),
     getTodoList: vi.fn(async () => []),
-    getImage: () => undefined,
-    ...over,
   };
-  return user as typeof user & SignedInUser;
+  const user = testUser({ id: 'user_1', usecase: testUsecase('World', 'RealWorld') });
+  return Object.assign(user, extras, over) as User & typeof extras;
 }
 
 function gpsUser() {
@@ -384,12 +377,12 @@ describe('HomeState', () => {
         getTodoList: vi.fn(async () => (order.push('tasks'), [])),
       });
       actualitiesLoad(async () => (order.push('alerts'), []));
-      context.sessionLoads = {
+      stubClient(RestDriver.instance.usecase, {
         getGeoLocInstances: async () => {
           order.push('instances:' + context.currentPage);
           context.mapPageState = page;
         },
-      };
+      });
       await state.onLogin();
       await vi.waitFor(() => expect(showFloatingMessage).toHaveBeenCalled());
       expect(order).toEqual(['alerts', 'tasks', 'instances:map']);
@@ -409,7 +402,7 @@ describe('HomeState', () => {
       context.mapPageState = { ...page, mounted: false } as ChildPageState;
       const loaded = vi.fn(async () => undefined);
       actualitiesLoad(async () => []);
-      context.sessionLoads = { getGeoLocInstances: loaded };
+      stubClient(RestDriver.instance.usecase, { getGeoLocInstances: loaded });
       await state.onLogin();
       await vi.waitFor(() => expect(loaded).toHaveBeenCalled());
       expect(context.currentPage).toBe('person_selector');

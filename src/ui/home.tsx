@@ -9,23 +9,23 @@ import { useEffect, useRef, useState } from 'react';
 import type { PageKey } from '../core/page-key';
 import { ApplicationContext, DISCONNECT_PAGE } from '../core/application-context';
 import { SETTINGS_KEY, Settings } from '../core/bo/settings';
-import { AlertProvider } from '../core/holders/alert-provider';
-import { BadgesManagerProvider } from '../core/holders/badges-manager-provider';
-import { TaskProvider } from '../core/holders/task-provider';
 import { ThemeChanger } from '../core/holders/theme-changer';
+import {
+  INSTANCES_LOADED_MESSAGE,
+  USECASE_SELECTOR_PAGE,
+  completeSignIn,
+  signOut,
+} from '../core/operations/session';
 import { Log } from '../core/utils/log';
 import { PageChangeContext, UiContext, useAppServices, type AppServices } from './interface-context';
 import { MenuAppBar } from './widgets/controllers/menu-app-bar';
-import { ErrorDialog } from './widgets/dialog/error-dialog';
-import { LoadingDialog } from './widgets/dialog/loading-dialog';
 import { PageObjects } from './page-table';
 import { followsBackTo, historyStepOf } from './navigation/page-history';
 import type { PageStep } from './navigation/route-stack';
 import { RedrawableState, useRedrawCounter } from './redraw';
 import { PageBody } from './page-body';
 
-export const USECASE_SELECTOR_PAGE = 'usecase_selector' satisfies PageKey;
-export const INSTANCES_LOADED_MESSAGE = 'All instances are loaded';
+export { INSTANCES_LOADED_MESSAGE, USECASE_SELECTOR_PAGE };
 
 /** The shell's state: its page table and its operations, apart from React. */
 export class HomeState extends RedrawableState {
@@ -129,62 +129,14 @@ export class HomeState extends RedrawableState {
 
   /** The rest of a successful sign-in, run by the sign-in page. */
   readonly onLogin = async (): Promise<void> => {
-    const ctx = this.ctx;
-    const user = ctx.user;
-    if (!user) return;
+    if (!this.ctx.user) return;
     // The pages of a signed-in user load while the sign-in completes, so each shows at once.
     this.pages.preload();
-    if (user.usecaseContext == null) {
-      this.switchPage(USECASE_SELECTOR_PAGE, 'replace');
-      return;
-    }
-    try {
-      await this.app.holders.get(AlertProvider).refreshAlertsList();
-      await this.app.holders.get(TaskProvider).refreshTodoList();
-    } catch (e) {
-      // The sign-in page stays on show with the user signed in.
-      Log.instance.debug('Sign-in loads failed: ' + String(e));
-      return;
-    }
-    this.switchPage(user.person ? 'map' : 'person_selector', 'replace');
-    ctx.sessionLoads.getGeoLocInstances(this.context).then(
-      () => {
-        const map = ctx.mapPageState;
-        if (map?.mounted) {
-          map.redraw();
-          map.context.showFloatingMessage({ text: INSTANCES_LOADED_MESSAGE, durationMs: 1500 });
-        }
-      },
-      () => undefined,
-    );
+    await completeSignIn(this.context, (key) => this.switchPage(key, 'replace'));
   };
 
   /** Sign-out; completes once the counters are cleared (the request may still run). */
-  readonly onLogout = async (): Promise<void> => {
-    const ctx = this.ctx;
-    const user = ctx.user;
-    if (user) {
-      const loading = new LoadingDialog().show(this.context);
-      const forget = () => {
-        if (ctx.user === user) ctx.user = undefined;
-      };
-      user.logout().then(
-        async () => {
-          await loading.dismiss();
-          user.connected = false;
-          this.redraw(forget);
-        },
-        async (failure: unknown) => {
-          await loading.dismiss();
-          // A forgotten user keeps no channel or position stream open.
-          user.releaseSession();
-          this.redraw(forget);
-          await new ErrorDialog(failure).show(this.context);
-        },
-      );
-    }
-    this.app.holders.get(BadgesManagerProvider).clearAllBadges();
-  };
+  readonly onLogout = (): Promise<void> => signOut(this.context, (change) => this.redraw(change));
 
   /** Stored settings that do not decode leave the settings in force; nothing is reported. */
   private async readStoredSettings(): Promise<void> {

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageBody } from './page-body';
 import { PAGE_TABLE, PageObjects, type PageEntry } from './page-table';
-import { freshContext, renderRoot } from './test-support';
+import { freshContext, renderRoot } from '../../test/ui-root';
 import { ChildPageStatefulWidget } from './widgets/pages/child-page';
 
 afterEach(cleanup);

@@ -14,7 +14,7 @@ import WarningIcon from '@mui/icons-material/Warning';
 import WatchIcon from '@mui/icons-material/Watch';
 import type { ReactNode } from 'react';
 import { SHELL_PAGE_KEYS, type PageKey, type ShellPageKey } from '../core/page-key';
-import type { SignedInUser } from '../core/ports/signed-in-user';
+import type { User } from '../core/bo/domains/system/user';
 import type { PageChange } from './interface-context';
 import type { ChildPageStatefulWidget } from './widgets/pages/child-page';
 import { Login } from './widgets/pages/login';
@@ -29,7 +29,7 @@ export type MenuCounter = 'tasksNotView' | 'alertsNotView';
 export interface MenuItemEntry {
   readonly label: string;
   /** Drawn when the menu opens, for the signed-in user. */
-  readonly icon: (user: SignedInUser) => ReactNode;
+  readonly icon: (user: User) => ReactNode;
   readonly adminOnly: boolean;
   readonly counter?: MenuCounter;
 }
@@ -51,7 +51,7 @@ export interface PageEntry {
 
 const always = (icon: ReactNode) => () => icon;
 
-function userPicture(user: SignedInUser): ReactNode {
+function userPicture(user: User): ReactNode {
   const picture = user.getImage();
   return picture ? <img src={picture.url} alt="" width={24} height={24} /> : null;
 }

@@ -4,7 +4,7 @@
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { ApplicationContext } from '../core/application-context';
-import { rootHolders } from '../core/holders/holder-registry';
+import { rootHolders, type HolderRegistry } from '../core/holders/holder-registry';
 import { ThemeChanger } from '../core/holders/theme-changer';
 import { Home } from './home';
 import { AppServicesContext, useAppServices, type AppServices } from './interface-context';
@@ -17,9 +17,12 @@ import { cssColor, toMuiTheme } from './widgets/theme-changer/mui-theme';
 export { NAMED_ROUTES, pushNamed } from './navigation/named-routes';
 
 /** What the root holds for the life of the app; the holders are made on their first look-up. */
-export function createAppServices(history: boolean = true): AppServices {
+export function createAppServices(
+  history: boolean = true,
+  holders: HolderRegistry = rootHolders(),
+): AppServices {
   return {
-    holders: rootHolders(),
+    holders,
     routes: history ? new RouteStack(window.history, window) : new RouteStack(),
     floating: new FloatingMessageHost(),
   };

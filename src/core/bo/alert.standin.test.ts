@@ -5,12 +5,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { WebSocket } from 'ws';
 import { startStandin, type Standin } from '../../../dev/standin/server';
 import { fakePage, type FakePage } from '../../../test/live-situation';
-import { signInAlice, standinControl } from '../../../test/standin-session';
+import { signInAlice, standinControl, standinCore } from '../../../test/standin-session';
 import { Node } from '../../records/genericModel';
 import { ApplicationContext } from '../application-context';
+import type { Person } from './domains/collaborative/person';
 import { RestDriver } from '../driver/rest/rest-driver';
-import { EffectiveMetaModelUtil } from '../utils/effective-meta-model-util';
-import { HttpManager } from '../utils/http-manager';
 import { handlersFor } from '../web_socket/api/handlers';
 import {
   PROCESS_CHANNEL,
@@ -49,11 +48,9 @@ afterAll(() => standin.close());
 beforeEach(async () => {
   await control('/reset', {});
   await control('/options', { live: true });
-  HttpManager.setInstanceForTests(undefined);
-  context = ApplicationContext.resetForTests();
-  EffectiveMetaModelUtil.instance.clearCaches();
+  context = standinCore(standin).context;
   const user = await signInAlice(standin, context, { isAdmin: () => false });
-  user.person = { node: await RestDriver.instance.models.getNodeById(ALICE) };
+  user.person = { node: await RestDriver.instance.models.getNodeById(ALICE) } as Person;
   await control('/requests', undefined, 'DELETE');
 });
 afterEach(() => vi.restoreAllMocks());

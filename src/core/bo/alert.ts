@@ -25,7 +25,6 @@ import { GenericModelUtil } from '../utils/generic-model-util';
 import { PropertyUtil } from '../utils/property-util';
 import { QName } from '../utils/qname';
 import type { Actuality } from './domains/collaborative/problem';
-import { modelsClient } from './domains/core/clients';
 import { useCaseMetaModel } from './domains/core/use-case-meta-model';
 import { Log } from '../utils/log';
 
@@ -117,7 +116,7 @@ export class Alert {
     const name = 'Treat ' + this.actuality.getName();
     const person = required(userPersonNode(), "the signed-in user's person");
     const personIdCK = createIdCK(required(person.id, 'id of the person node'));
-    const found = await modelsClient().query(objectiveOfPersonQuery(name, personIdCK));
+    const found = await RestDriver.instance.models.query(objectiveOfPersonQuery(name, personIdCK));
     let objective = required(found.node, 'node list of the objective look-up')[0];
     const metaModel = useCaseMetaModel();
     if (!objective) {
@@ -134,7 +133,7 @@ export class Alert {
     const model = new GenericModel();
     model.node = [objective, this.actuality.node, person];
     model.edge = [concerns, assignedTo];
-    await modelsClient().push(model);
+    await RestDriver.instance.models.push(model);
 
     const solution = RestDriver.instance.solution;
     const reports = await solution.deduceSolution(new SatisfactionStrategy([objective]));

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../../platform/preferences';
+import { MemoryPreferenceStore } from '../../platform/preferences';
 import { ApplicationContext } from '../application-context';
 import { STANDIN_ADDRESS } from '../build-config';
 import { MATERIAL_BROWN, Settings, ThemeBackup } from './settings';
+import { testCore } from '../../../test/core';
 
 function withAddress(address: string): Settings {
   const settings = new Settings();
@@ -207,8 +208,7 @@ describe('storeSettings', () => {
 
   beforeEach(() => {
     store = new MemoryPreferenceStore();
-    setPreferenceStoreForTests(store);
-    ApplicationContext.resetForTests();
+    testCore({ preferences: store });
   });
 
   it('writes the settings in force, whatever object it is called on', async () => {

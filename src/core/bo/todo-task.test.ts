@@ -14,16 +14,16 @@ import { Good } from './domains/collaborative/good';
 import { Objective } from './domains/collaborative/objective';
 import { Person } from './domains/collaborative/person';
 import { Task } from './domains/collaborative/task';
-import { setClientsForTests } from './domains/core/clients';
-import { signInForTests, signOutForTests } from './domains/testing/session';
+import { signInForTests, signOutForTests } from '../../../test/bo-session';
 import { CANCELLED_COLOR, DONE_COLOR, OTHERS_PROCESS_COLOR, STARTED_COLOR, TodoTaskImpl } from './todo-task';
+import { RestDriver } from '../driver/rest/rest-driver';
+import { stubClient } from '../../../test/core';
 
 const PLANS_COLOR = '#3366ff';
 const ALICE = 'node_person_alice' + SUFFIX;
 
 beforeEach(() => signInForTests());
 afterEach(() => {
-  setClientsForTests(undefined);
   signOutForTests();
 });
 
@@ -174,7 +174,7 @@ describe('the assigned resource', () => {
 
   it('fetches the target of the Assigned_To edge, wraps it and appends its id', async () => {
     const { models, queries } = fakeModels({ nodes: { [ALICE]: personJson() }, query: roles });
-    setClientsForTests({ models });
+    stubClient(RestDriver.instance.models, models);
     const task = todo({ assignedTo: ALICE });
     await task.initialize();
     expect(models.getNodeById).toHaveBeenCalledWith(ALICE);
@@ -197,7 +197,7 @@ describe('the assigned resource', () => {
         [truck]: { id: truck, type: collab('Good'), property: [{ name: 'name', value: 'Truck' }] },
       },
     });
-    setClientsForTests({ models });
+    stubClient(RestDriver.instance.models, models);
     const task = todo({ assignedTo: null, assignedToIds: [ALICE, 'node_person_dan'] });
     await task.initialize();
     expect(task.task.assignedToIds).toEqual([ALICE, 'node_person_dan', ALICE]);
@@ -209,7 +209,7 @@ describe('the assigned resource', () => {
 
   it('asks nothing when the task is assigned to nobody', async () => {
     const { models } = fakeModels();
-    setClientsForTests({ models });
+    stubClient(RestDriver.instance.models, models);
     const task = todo({ assignedToIds: [] });
     await task.initialize();
     expect(models.getNodeById).not.toHaveBeenCalled();
@@ -232,7 +232,7 @@ describe('the assigned resource', () => {
       () => humanTask({ assignedTo: ALICE }),
     ],
   ])('fails for %s', async (_what, tables, make) => {
-    setClientsForTests({ models: fakeModels(tables).models });
+    stubClient(RestDriver.instance.models, fakeModels(tables).models);
     await expect(new TodoTaskImpl(make()).initialize()).rejects.toThrow();
   });
 });

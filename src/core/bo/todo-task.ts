@@ -20,7 +20,7 @@ import { Person } from './domains/collaborative/person';
 import { Plans } from './domains/collaborative/plans';
 import { Accepted_Status, Achieved_Status, memberIgnoringCase } from './domains/collaborative/statuses';
 import { Task } from './domains/collaborative/task';
-import { modelsClient } from './domains/core/clients';
+import { RestDriver } from '../driver/rest/rest-driver';
 import { useCaseMetaModel } from './domains/core/use-case-meta-model';
 
 export const DONE_COLOR = '#17af48';
@@ -147,7 +147,7 @@ export class TodoTaskImpl implements TodoTask {
     if (assigned?.targetId) id = assigned.targetId;
     else if (this.task.assignedToIds && this.task.assignedToIds.length > 0) id = this.task.assignedToIds[0];
     if (id === undefined) return;
-    const node = await modelsClient().getNodeById(id);
+    const node = await RestDriver.instance.models.getNodeById(id);
     const metaModel = useCaseMetaModel();
     const util = EffectiveMetaModelUtil.instance;
     let resource: AssignedResource;
@@ -173,7 +173,7 @@ export class TodoTaskImpl implements TodoTask {
   async findAssignedRolesName(resource?: AssignedResource): Promise<string> {
     if (!resource) return '';
     const id = required(resource.node.id, 'id of the assigned node');
-    const answer = await modelsClient().query(rolesOfResourceQuery(createIdCK(id)));
+    const answer = await RestDriver.instance.models.query(rolesOfResourceQuery(createIdCK(id)));
     const roles = answer.node ?? [];
     if (roles.length === 0) return '';
     return '[' + roles.map((r) => GenericModelUtil.getName(r)).join(', ') + ']';

@@ -3,12 +3,12 @@ import { Node } from '../../records/genericModel';
 import { SUFFIX, actualityJson, collab, personJson } from '../../../test/live-situation';
 import { Alert } from '../bo/alert';
 import { Actuality } from '../bo/domains/collaborative/problem';
-import { setClientsForTests } from '../bo/domains/core/clients';
-import { signInForTests, signOutForTests } from '../bo/domains/testing/session';
-import type { IModels } from '../driver/rest/ports/models';
+import { signInForTests, signOutForTests } from '../../../test/bo-session';
 import type { QName } from '../utils/qname';
-import type { SignedInUser } from '../ports/signed-in-user';
+import type { User } from '../bo/domains/system/user';
 import { AlertProvider } from './alert-provider';
+import { RestDriver } from '../driver/rest/rest-driver';
+import { stubClient } from '../../../test/core';
 
 const alertOn = (id: string, name = 'Flood') =>
   new Alert(new Actuality(Node.fromJson(actualityJson({ id, name }))));
@@ -19,7 +19,7 @@ function counting(holder: AlertProvider) {
   return calls;
 }
 
-let user: SignedInUser;
+let user: User;
 let provider: AlertProvider;
 
 beforeEach(() => {
@@ -27,7 +27,6 @@ beforeEach(() => {
   provider = new AlertProvider();
 });
 afterEach(() => {
-  setClientsForTests(undefined);
   signOutForTests();
 });
 
@@ -36,7 +35,7 @@ describe('refreshAlertsList', () => {
     const search = vi.fn(async (_types: QName[], _properties: unknown[], _statuses: string[]) =>
       ids.map((id) => Node.fromJson(actualityJson({ id }))),
     );
-    setClientsForTests({ models: { getNodesByTypesAndOrProperties: search } as unknown as IModels });
+    stubClient(RestDriver.instance.models, { getNodesByTypesAndOrProperties: search });
     return search;
   }
 
@@ -69,8 +68,8 @@ describe('refreshAlertsList', () => {
   it('keeps its list when the load fails', async () => {
     const before = [alertOn('a1')];
     provider.alerts = before;
-    setClientsForTests({
-      models: { getNodesByTypesAndOrProperties: async () => Promise.reject(new Error('down')) } as never,
+    stubClient(RestDriver.instance.models, {
+      getNodesByTypesAndOrProperties: async () => Promise.reject(new Error('down')),
     });
     await expect(provider.refreshAlertsList()).rejects.toThrow('down');
     expect(provider.alerts).toBe(before);

@@ -4,7 +4,7 @@
 import { StatusType } from '../../records/genericModel';
 import { Alert } from '../bo/alert';
 import { Actuality } from '../bo/domains/collaborative/problem';
-import { modelsClient } from '../bo/domains/core/clients';
+import { RestDriver } from '../driver/rest/rest-driver';
 import { QName } from '../utils/qname';
 import { ChangeNotifier } from './change-notifier';
 import { sameIdExactly, sameIdWithoutSuffix } from './node-ids';
@@ -24,7 +24,7 @@ export class AlertProvider extends ChangeNotifier {
    * exactly the same id keeps its viewed flag. Listeners are not notified.
    */
   async refreshAlertsList(): Promise<Alert[]> {
-    const nodes = await modelsClient().getNodesByTypesAndOrProperties(
+    const nodes = await RestDriver.instance.models.getNodesByTypesAndOrProperties(
       [QName.collab('Actuality')],
       [],
       [StatusType.ACTIVE],

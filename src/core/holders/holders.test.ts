@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { ApplicationContext } from '../application-context';
 import { AlertProvider } from './alert-provider';
 import { BadgesManagerProvider } from './badges-manager-provider';
 import { rootHolders, type HolderClass } from './holder-registry';
@@ -8,6 +7,7 @@ import { PersonProvider } from './person-provider';
 import { TaskProvider } from './task-provider';
 import { ThemeChanger } from './theme-changer';
 import { UserProvider } from './user-provider';
+import { testCore } from '../../../test/core';
 
 const SUFFIX = '_c__world_k__realworld';
 
@@ -95,7 +95,7 @@ describe('BadgesManagerProvider', () => {
 
 describe('root holders', () => {
   it('makes each holder once, on its first look-up; the theme from the settings then in force', () => {
-    const context = ApplicationContext.resetForTests();
+    const context = testCore().context;
     const holders = rootHolders(() => context);
     context.settings.theme.brightness = 'light';
     const theme = holders.get(ThemeChanger);
@@ -113,7 +113,7 @@ describe('root holders', () => {
   });
 
   it('changes the version at each notification and only then', () => {
-    const theme = new ThemeChanger(ApplicationContext.resetForTests().settings.getThemeData());
+    const theme = new ThemeChanger(testCore().context.settings.getThemeData());
     const before = theme.getVersion();
     expect(theme.getVersion()).toBe(before);
     theme.setTheme(theme.theme);

@@ -1,5 +1,6 @@
 // The map markers of the whole app, one per node.
 
+import type { Node } from '../../records/genericModel';
 import type { NodeLike } from '../ports/node-like';
 import { ChangeNotifier } from './change-notifier';
 
@@ -7,6 +8,12 @@ import { ChangeNotifier } from './change-notifier';
 export interface MapMarkerItem {
   readonly node: NodeLike;
 }
+
+/** Makes the map marker of a node at a point. */
+export type MarkerFactory = (latitude: number, longitude: number, node: Node) => MapMarkerItem;
+
+/** The marker of the node alone, where no map page gives markers of its own. */
+export const bareMarker: MarkerFactory = (_latitude, _longitude, node) => ({ node });
 
 /** A change of the list, for views that follow it marker by marker instead of redrawing it whole. */
 export type MarkerChange =

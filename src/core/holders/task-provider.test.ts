@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SUFFIX, humanTask, type HumanTaskSpec } from '../../../test/live-situation';
 import type { ApplicationContext } from '../application-context';
-import { signInForTests, signOutForTests } from '../bo/domains/testing/session';
+import { signInForTests, signOutForTests } from '../../../test/bo-session';
 import { TodoTaskImpl, type TodoTask } from '../bo/todo-task';
-import type { SignedInUser } from '../ports/signed-in-user';
 import { TaskProvider } from './task-provider';
 import { loggedMessages } from '../../../test/logged';
 
@@ -32,10 +31,10 @@ beforeEach(() => {
 afterEach(() => signOutForTests());
 
 describe('refreshTodoList', () => {
-  function user(over: Partial<SignedInUser>) {
+  function user(over: Record<string, unknown>) {
     const fresh = todo('fresh');
     const getTodoList = vi.fn(async () => [fresh]);
-    context.user = { ...context.user!, isAdmin: () => false, person: undefined, getTodoList, ...over };
+    Object.assign(context.user!, { isAdmin: () => false, person: undefined, getTodoList, ...over });
     return { getTodoList, fresh };
   }
 

@@ -24,7 +24,7 @@ export async function removeNode(id: string): Promise<void> {
 
 /** The located instances of the use case, loaded again into the marker holder. */
 export function reloadGeoLocInstances(context: InterfaceContext): Promise<void> {
-  return ApplicationContext.instance.sessionLoads.getGeoLocInstances(context);
+  return RestDriver.instance.usecase.getGeoLocInstances(context);
 }
 
 /** The concepts of the selected use case that have a map drawing, in meta-model order. */
@@ -44,6 +44,5 @@ export function devicePosition(): Promise<PointType> {
 
 /** The person the signed-in user plays, none when there is none. */
 export function playedPersonNode(): Node | undefined {
-  const person = ApplicationContext.instance.user?.person as { node?: Node } | undefined;
-  return person?.node;
+  return ApplicationContext.instance.user?.person?.node;
 }

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../../platform/preferences';
-import { MemoryUrlLauncher, setUrlLauncherForTests } from '../../platform/url-launcher';
-import { ApplicationContext } from '../application-context';
+import { MemoryPreferenceStore } from '../../platform/preferences';
+import { MemoryUrlLauncher, setUrlLauncher } from '../../platform/url-launcher';
+import type { ApplicationContext } from '../application-context';
+import { testCore } from '../../../test/core';
 import { ResourcesManager } from '../utils/resources-manager';
 import {
   isIpAddress,
@@ -16,8 +17,7 @@ let context: ApplicationContext;
 
 beforeEach(() => {
   prefs = new MemoryPreferenceStore();
-  setPreferenceStoreForTests(prefs);
-  context = ApplicationContext.resetForTests();
+  context = testCore({ preferences: prefs }).context;
   ResourcesManager.clearCache();
 });
 
@@ -79,17 +79,17 @@ describe('addresses that take ports', () => {
 describe('the ping page', () => {
   it('opens the generic application server ping address, or fails naming it', async () => {
     const launcher = new MemoryUrlLauncher();
-    setUrlLauncherForTests(launcher);
+    setUrlLauncher(launcher);
     context.settings.quorelAddressIpOrDns = '2001:db8::7';
     await openPingPage();
     expect(launcher.launched).toEqual([
       'http://[2001:db8::7]:9100/quorelvan/generic-application/system/ping',
     ]);
 
-    setUrlLauncherForTests(new MemoryUrlLauncher(false));
+    setUrlLauncher(new MemoryUrlLauncher(false));
     await expect(openPingPage()).rejects.toThrow(
       "Impossible de charger l'url: http://[2001:db8::7]:9100/quorelvan/generic-application/system/ping",
     );
-    setUrlLauncherForTests(undefined);
+    setUrlLauncher(undefined);
   });
 });

@@ -12,7 +12,7 @@ import {
   UnauthorisedException,
   failureText,
 } from './exceptions';
-import { decodeBody } from './body-text';
+import { decodeBody, decodeLatin1 } from './body-text';
 import { Log } from './log';
 
 export type HeaderMap = Record<string, string>;
@@ -47,7 +47,8 @@ export class TimeoutException extends Error {
   }
 }
 
-type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
+/** How requests reach the network: the browser's fetch, or a test's fake. */
+export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 
 export class HttpManager {
   private static _instance: HttpManager | undefined;
@@ -57,9 +58,10 @@ export class HttpManager {
     return HttpManager._instance;
   }
 
-  /** Tests only: the manager that `instance` answers (none: the next use makes a fresh one). */
-  static setInstanceForTests(manager: HttpManager | undefined): void {
-    HttpManager._instance = manager;
+  /** A manager over the transport, which `instance` answers from now on. */
+  static createInstance(fetchFn?: FetchFn): HttpManager {
+    HttpManager._instance = new HttpManager(fetchFn);
+    return HttpManager._instance;
   }
 
   constructor(private readonly fetchFn: FetchFn = (input, init) => fetch(input, init)) {}
@@ -104,6 +106,15 @@ export class HttpManager {
     } catch (e) {
       throw this.manageHttpException(e);
     }
+  }
+
+  /**
+   * Posts a multipart form over the same transport; the answer is the whole body as Latin-1 text
+   * whatever the status, without the status mapping of the JSON exchanges.
+   */
+  async postMultipart(url: string, form: FormData, headers: HeaderMap): Promise<string> {
+    const response = await this.fetchFn(new URL(url).href, { method: 'POST', headers, body: form });
+    return decodeLatin1(new Uint8Array(await response.arrayBuffer()));
   }
 
   /** The decoded body of a 200 or 201, nothing for a 204, else the failure of the status. */

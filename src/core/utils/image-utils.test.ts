@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AssetNotFoundError, setAssetBundleForTests } from '../../platform/assets';
+import { AssetNotFoundError, setAssetBundle } from '../../platform/assets';
 import { MemoryAssetBundle } from '../../platform/assets/memory';
-import { LOCAL_PICTURES_ROOT, setLocalPicturesForTests } from '../../platform/local-pictures';
+import { LOCAL_PICTURES_ROOT, setLocalPictures } from '../../platform/local-pictures';
 import { MemoryLocalPictures } from '../../platform/local-pictures/memory';
 import { DownloadError, ImageUtils } from './image-utils';
 import { ResourcesManager } from './resources-manager';
@@ -10,13 +10,13 @@ let pictures: MemoryLocalPictures;
 
 beforeEach(() => {
   pictures = new MemoryLocalPictures();
-  setLocalPicturesForTests(pictures);
+  setLocalPictures(pictures);
 });
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  setLocalPicturesForTests(undefined);
-  setAssetBundleForTests(undefined);
+  setLocalPictures(undefined);
+  setAssetBundle(undefined);
 });
 
 describe('ImageUtils.downloadImage', () => {
@@ -45,7 +45,7 @@ describe('ImageUtils.downloadImage', () => {
 
 describe('ImageUtils.getImageFileFromAssets', () => {
   it('copies an asset under its last segment, replacing an earlier copy', async () => {
-    setAssetBundleForTests(new MemoryAssetBundle({ 'assets/medias/fire.jpg': new Blob(['fire']) }));
+    setAssetBundle(new MemoryAssetBundle({ 'assets/medias/fire.jpg': new Blob(['fire']) }));
     pictures.write('fire.jpg', new Blob(['old']));
     const file = await ImageUtils.getImageFileFromAssets('medias/fire.jpg');
     expect(file.path).toBe(LOCAL_PICTURES_ROOT + 'fire.jpg');
@@ -53,7 +53,7 @@ describe('ImageUtils.getImageFileFromAssets', () => {
   });
 
   it('fails on a missing asset', async () => {
-    setAssetBundleForTests(new MemoryAssetBundle({}));
+    setAssetBundle(new MemoryAssetBundle({}));
     await expect(ImageUtils.getImageFileFromAssets('medias/none.jpg')).rejects.toThrow(AssetNotFoundError);
   });
 });

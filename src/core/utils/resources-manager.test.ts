@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApplicationContext } from '../application-context';
-import type { SignedInUser } from '../ports/signed-in-user';
+import { Node } from '../../records/genericModel';
+import { User } from '../bo/domains/system/user';
 import {
   ARTIFACT_REPOSITORY_PREFIX,
   ImageResource,
@@ -11,6 +11,7 @@ import {
   VectorialImageResource,
   type ResourceContext,
 } from './resources-manager';
+import { testCore } from '../../../test/core';
 
 const SERVER = 'http://10.0.0.5:9100/quorelvan';
 const ROOT = 'http://10.0.0.5:9100';
@@ -244,21 +245,21 @@ describe('the application context', () => {
 
   it('gives the server address and the signed-in user’s use-case names', () => {
     ResourcesManager.setContext(undefined);
-    const app = ApplicationContext.resetForTests();
+    const app = testCore().context;
     app.settings.quorelAddressIpOrDns = '192.168.1.20';
     const path = '/x/resourcesFolder/${collaborativeName}/${knowledgeSpaceName}/a.png';
     expect(find(path).url).toBe(
       'http://192.168.1.20:9100/x/resourcesFolder/${collaborativeName}/${knowledgeSpaceName}/a.png',
     );
     ResourcesManager.clearCache();
-    app.user = {
-      node: {
+    app.user = new User(
+      Node.fromJson({
         property: [
           { name: 'currentCollaborationName', value: 'Team A' },
           { name: 'currentKnowledgeSpaceName', value: 'Site#1' },
         ],
-      },
-    } as unknown as SignedInUser;
+      }),
+    );
     expect(find(path).url).toBe('http://192.168.1.20:9100/x/resourcesFolder/team_a/site_1/a.png');
   });
 });

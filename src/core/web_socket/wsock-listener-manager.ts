@@ -82,7 +82,8 @@ export async function replaceListener(
 
 // ---- the listener ----
 
-function defaultWebSocket(): WebSocketConstructor | undefined {
+/** The runtime's own WebSocket, none where it has none (Node 20). */
+export function defaultWebSocket(): WebSocketConstructor | undefined {
   return (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
 }
 

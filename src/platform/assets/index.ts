@@ -14,7 +14,7 @@ export function getAssetBundle(): AssetBundle {
   return instance;
 }
 
-/** Tests only: the bundle later uses answer (none: the next use makes the browser's). */
-export function setAssetBundleForTests(bundle: AssetBundle | undefined): void {
+/** Puts in place the bundle later uses answer (none: the next use makes the browser's). */
+export function setAssetBundle(bundle: AssetBundle | undefined): void {
   instance = bundle;
 }

@@ -16,7 +16,7 @@ export function getCameraManager(): CameraManager {
   return instance;
 }
 
-/** Tests only: the manager later uses answer (none: the next use makes the browser's). */
-export function setCameraManagerForTests(manager: CameraManager | undefined): void {
+/** Puts in place the manager later uses answer (none: the next use makes the browser's). */
+export function setCameraManager(manager: CameraManager | undefined): void {
   instance = manager;
 }

@@ -14,7 +14,7 @@ export function getSecureCredentialStore(): SecureCredentialStore {
   return instance;
 }
 
-/** Tests only: the store later uses answer (none: the next use makes the browser's). */
-export function setSecureCredentialStoreForTests(store: SecureCredentialStore | undefined): void {
+/** Puts in place the store later uses answer (none: the next use makes the browser's). */
+export function setSecureCredentialStore(store: SecureCredentialStore | undefined): void {
   instance = store;
 }

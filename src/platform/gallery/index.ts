@@ -16,7 +16,7 @@ export function getGalleryLocalMedia(): GalleryLocalMedia {
   return instance;
 }
 
-/** Tests only: the gallery later uses answer (none: the next use makes the browser's). */
-export function setGalleryLocalMediaForTests(gallery: GalleryLocalMedia | undefined): void {
+/** Puts in place the gallery later uses answer (none: the next use makes the browser's). */
+export function setGalleryLocalMedia(gallery: GalleryLocalMedia | undefined): void {
   instance = gallery;
 }

@@ -14,7 +14,7 @@ export function getGeoProvider(): GeoProvider {
   return instance;
 }
 
-/** Tests only: the provider later uses answer (none: the next use makes the browser's). */
-export function setGeoProviderForTests(provider: GeoProvider | undefined): void {
+/** Puts in place the provider later uses answer (none: the next use makes the browser's). */
+export function setGeoProvider(provider: GeoProvider | undefined): void {
   instance = provider;
 }

@@ -14,7 +14,7 @@ export function getLocalPictures(): LocalPictures {
   return instance;
 }
 
-/** Tests only: put a registry of their own in place (none: the next use makes a fresh one). */
-export function setLocalPicturesForTests(registry: LocalPictures | undefined): void {
+/** Puts in place the registry later uses answer (none: the next use makes a fresh one). */
+export function setLocalPictures(registry: LocalPictures | undefined): void {
   instance = registry;
 }

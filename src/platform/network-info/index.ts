@@ -14,7 +14,7 @@ export function getNetworkInfo(): NetworkInfo {
   return instance;
 }
 
-/** Tests only: the network facts later uses answer (none: the next use makes the browser's). */
-export function setNetworkInfoForTests(info: NetworkInfo | undefined): void {
+/** Puts in place the network facts later uses answer (none: the next use makes the browser's). */
+export function setNetworkInfo(info: NetworkInfo | undefined): void {
   instance = info;
 }

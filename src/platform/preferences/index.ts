@@ -22,7 +22,7 @@ export function openPreferenceStore(): Promise<PreferenceStore> {
   );
 }
 
-/** Tests only: the store that later openings answer (none: back to the page's own). */
-export function setPreferenceStoreForTests(store: PreferenceStore | undefined): void {
+/** Puts in place the store that later openings answer (none: back to the page's own). */
+export function setPreferenceStore(store: PreferenceStore | undefined): void {
   opener = store ? () => Promise.resolve(store) : undefined;
 }

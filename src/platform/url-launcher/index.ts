@@ -14,7 +14,7 @@ export function getUrlLauncher(): UrlLauncher {
   return instance;
 }
 
-/** Tests only: the launcher later uses answer (none: the next use makes the browser's). */
-export function setUrlLauncherForTests(launcher: UrlLauncher | undefined): void {
+/** Puts in place the launcher later uses answer (none: the next use makes the browser's). */
+export function setUrlLauncher(launcher: UrlLauncher | undefined): void {
   instance = launcher;
 }

@@ -14,7 +14,7 @@ export function getVibrator(): Vibrator {
   return instance;
 }
 
-/** Tests only: the vibrator later uses answer (none: the next use makes the browser's). */
-export function setVibratorForTests(vibrator: Vibrator | undefined): void {
+/** Puts in place the vibrator later uses answer (none: the next use makes the browser's). */
+export function setVibrator(vibrator: Vibrator | undefined): void {
   instance = vibrator;
 }

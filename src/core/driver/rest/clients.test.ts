@@ -11,22 +11,26 @@ import {
 } from '../../../records/mock_endpoints_manager_model';
 import { RunASync } from '../../../records/ProcessInstanceData';
 import { MarkerProvider } from '../../holders/marker-provider';
-import { setLocalPicturesForTests } from '../../../platform/local-pictures';
+import { setLocalPictures } from '../../../platform/local-pictures';
 import { MemoryLocalPictures } from '../../../platform/local-pictures/memory';
 import { WSockListenerManager, type WebSocketLike } from '../../web_socket/wsock-listener-manager';
-import { bindDriver, resetDriverBindingsForTests } from './driver-bindings';
 import { SatisfactionStrategy } from './adapters/solution-driver-client';
 import { FileUp } from './ports/files';
+import type { Person } from '../../bo/domains/collaborative/person';
+import type { User } from '../../bo/domains/system/user';
+import type { TodoTask } from '../../bo/todo-task';
+import { Log } from '../../utils/log';
 import { RestDriver } from './rest-driver';
 import { personsPlayedByUserQuery, usersOfPersonQuery } from './queries';
 import {
-  bindFakeObjects,
+  fakeObjects,
   fakeContext,
   fakePerson,
   fakeUserObject,
   type FakePerson,
-} from './test-support/fake-objects';
-import { FakeTransport, TOKEN, signInFakeUser, type SentRequest } from './test-support/fake-transport';
+  type FakeUserObject,
+} from '../../../../test/fake-objects';
+import { FakeTransport, TOKEN, signInFakeUser, type SentRequest } from '../../../../test/fake-transport';
 
 const VAN = 'https://quorel.test/quorelvan';
 const MISTO = 'https://quorel.test/quorelmisto';
@@ -37,14 +41,10 @@ let transport: FakeTransport;
 const driver = () => RestDriver.instance;
 
 beforeEach(() => {
-  transport = new FakeTransport().install();
-  bindFakeObjects();
+  transport = new FakeTransport().install({ objects: fakeObjects() });
 });
 
 afterEach(() => {
-  FakeTransport.uninstall();
-  resetDriverBindingsForTests();
-  setLocalPicturesForTests(undefined);
   WSockListenerManager.webSocket = undefined;
   vi.restoreAllMocks();
 });
@@ -211,21 +211,18 @@ describe('request table of the JSON operations', () => {
 
 describe('to-do list', () => {
   it('wraps each task and completes them one after the other, in answer order', async () => {
-    signInFakeUser();
     const order: string[] = [];
-    bindDriver({
-      businessObjects: {
-        ...(await import('./driver-bindings')).driverBindings().businessObjects,
-        todoTask: (task) => ({
-          task,
-          initialize: async () => {
-            order.push('start ' + task.node?.id);
-            await Promise.resolve();
-            order.push('end ' + task.node?.id);
-          },
-        }),
-      },
-    });
+    const todoTask = (task: Task) =>
+      ({
+        task,
+        initialize: async () => {
+          order.push('start ' + task.node?.id);
+          await Promise.resolve();
+          order.push('end ' + task.node?.id);
+        },
+      }) as unknown as TodoTask;
+    transport.install({ objects: { ...fakeObjects(), todoTask } });
+    signInFakeUser();
     transport.on('GET', '/todoList/', {
       json: { todoList: { task: [{ node: { id: 't1' } }, { node: { id: 't2' } }] } },
     });
@@ -309,15 +306,15 @@ describe('task channel subscription', () => {
     expect(user.channels.get('todoTasks_channel')).toBe(first);
   });
 
-  it('gives the new listener the handlers of the bindings', async () => {
+  it('gives the new listener the handlers of the task channel', async () => {
     const user = signInFakeUser();
     const { WSockFunction } = await import('../../web_socket/wsock-function');
     class Handler extends WSockFunction {
       async run(): Promise<void> {}
     }
-    bindDriver({
-      taskChannelHandlers: () => ['addHumanTaskEvent', 'removeHumanTaskEvent'].map((n) => new Handler(n)),
-    });
+    vi.spyOn(RestDriver.instance.wiring, 'channelHandlers').mockImplementation(() =>
+      ['addHumanTaskEvent', 'removeHumanTaskEvent'].map((n) => new Handler(n)),
+    );
     transport.on('GET', '/subscribeToAddTasksByAssignedToResource/', { json: {} });
     await driver().tasks.subscribeToTodoList('p1');
     expect([...user.channels.get('todoTasks_channel')!.functions.keys()]).toEqual([
@@ -338,6 +335,11 @@ describe('located instances', () => {
   });
 
   it('adds one marker per drawable node, from its first view', async () => {
+    const points: [number, number, string | undefined][] = [];
+    transport.install({
+      objects: fakeObjects(),
+      createMarker: (lat, lng, n) => (points.push([lat, lng, n.id]), { node: n }),
+    });
     signInFakeUser();
     transport.on('GET', '/models/query', {
       json: {
@@ -353,8 +355,6 @@ describe('located instances', () => {
         ],
       },
     });
-    const points: [number, number, string | undefined][] = [];
-    bindDriver({ createMarker: (lat, lng, n) => (points.push([lat, lng, n.id]), { node: n }) });
     const context = fakeContext();
     await driver().usecase.getGeoLocInstances(context);
     expect(queryOf(transport.sent[0])).toBe(
@@ -365,6 +365,50 @@ describe('located instances', () => {
       [1, 2, 'shown_true'],
     ]);
     expect(context.holder(MarkerProvider).markers.map((m) => m.node.id)).toEqual(['shown', 'shown_true']);
+  });
+
+  it('leaves out (and logs) the nodes that cannot be a marker, and loads the others', async () => {
+    transport.install({
+      objects: fakeObjects(),
+      createMarker: (_lat, _lng, n) => {
+        if (n.id === 'bad') throw new TypeError('no concept');
+        return { node: n };
+      },
+    });
+    signInFakeUser();
+    const at = (point: unknown, show?: boolean) => ({ viewId: 'v', show: show ?? null, point });
+    const item = (id: string, view: unknown) => ({ id, geolocation: { itemView: [view] } });
+    transport.on('GET', '/models/query', {
+      json: {
+        node: [
+          item('a', at({ latitude: 1, longitude: 2 })),
+          item('bad', at({ latitude: 3, longitude: 4 })),
+          item('hidden', at({ latitude: 5, longitude: 6 }, false)),
+          item('nowhere', at(null)),
+          item('not a point', at('north')),
+          item('not a number', at({ latitude: 'x', longitude: 1 })),
+          'not a node',
+          item('b', at({ latitude: 7, longitude: 8 })),
+        ],
+      },
+    });
+    const log = Log.resetForTests();
+    vi.spyOn(Log, 'sink').mockImplementation(() => undefined);
+    const context = fakeContext();
+    const markers = context.holder(MarkerProvider);
+    const loading: boolean[] = [];
+    markers.subscribe(() => loading.push(markers.loading));
+    await driver().usecase.getGeoLocInstances(context);
+    expect(markers.markers.map((m) => m.node.id)).toEqual(['a', 'b']);
+    const skipped = log.uiOutput.entries.map((e) => /No marker for [^:]*/.exec(e.event.message)?.[0]);
+    expect(skipped.filter((line) => line !== undefined)).toEqual([
+      'No marker for node 4 of the answer',
+      'No marker for node 5 of the answer',
+      'No marker for node 6 of the answer',
+      'No marker for node bad',
+    ]);
+    // The load is under way from its start until after its last marker.
+    expect([loading[0], loading.at(-2), loading.at(-1)]).toEqual([true, true, false]);
   });
 
   it('leaves one marker per node id when loaded twice', async () => {
@@ -383,7 +427,7 @@ describe('persons and users', () => {
   it('lists the persons, each with its user looked up in turn', async () => {
     signInFakeUser();
     transport.on('POST', '/findNodesByTypesAndOrProperties', { json: [{ id: 'p1' }, { id: 'p2' }] });
-    const persons = (await driver().usecase.getPersons()) as FakePerson[];
+    const persons = (await driver().usecase.getPersons()) as unknown as FakePerson[];
     expect(persons.map((p) => p.node.id)).toEqual(['p1', 'p2']);
     expect(persons.map((p) => p.findAssociatedUser.mock.calls[0][0])).toEqual(['p1', 'p2']);
     expect(JSON.parse(transport.lastBody())).toMatchObject({
@@ -407,7 +451,7 @@ describe('persons and users', () => {
       ['u1', 'p1_c__world_k__realworld'],
       ['u2', undefined],
     ]);
-    expect((users[0].person as FakePerson).init).toHaveBeenCalledOnce();
+    expect((users[0].person as unknown as FakePerson).init).toHaveBeenCalledOnce();
     expect(queryOf(transport.sent[0])).toContain("c.property_name = 'O\\'Brien crew'");
     expect(queryOf(transport.sent[1])).toContain('`world`:`realworld`');
     expect(transport.sent.every((r) => r.method === 'GET')).toBe(true);
@@ -435,8 +479,8 @@ describe('attaching a user to a person', () => {
         ],
       },
     });
-    const user = fakeUserObject(node('user_1'));
-    const person = fakePerson(chosen);
+    const user = fakeUserObject(node('user_1')) as FakeUserObject & User;
+    const person = fakePerson(chosen) as FakePerson & Person;
     transport
       .on('GET', '/models/query', (r) =>
         queryOf(r) === personsPlayedByUserQuery('user_1') ? { json: played } : { json: givenTo },
@@ -560,7 +604,7 @@ describe('deduction', () => {
 describe('uploads', () => {
   function picture(name: string, text: string): string {
     const registry = new MemoryLocalPictures();
-    setLocalPicturesForTests(registry);
+    setLocalPictures(registry);
     return registry.add(new Blob([text]), name).path;
   }
 
@@ -602,7 +646,7 @@ describe('uploads', () => {
     await expect(driver().files.uploads([])).resolves.toEqual([]);
     expect(transport.sent).toHaveLength(0);
     const registry = new MemoryLocalPictures();
-    setLocalPicturesForTests(registry);
+    setLocalPictures(registry);
     const paths = ['a.png', 'b.png'].map((n) => registry.add(new Blob(['x']), n).path);
     transport.on('POST', '/file/upload', { text: 'ok' });
     const files = await driver().files.uploads(paths.map((p) => new FileUp(p, '{}')));
@@ -615,7 +659,7 @@ describe('uploads', () => {
 
   it('fails without request for a file that is not kept locally', async () => {
     signInFakeUser();
-    setLocalPicturesForTests(new MemoryLocalPictures());
+    setLocalPictures(new MemoryLocalPictures());
     await expect(driver().files.upload(new FileUp('/data/user/0/x.png', '{}'))).rejects.toThrow(
       'No local file',
     );

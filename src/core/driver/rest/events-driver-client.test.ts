@@ -5,10 +5,9 @@ import { SensorModel } from '../../../records/sensor_model';
 import { TweetObject, ExtendedEntities } from '../../../records/tweet';
 import { make } from '../../../records/codec';
 import { AppException } from '../../utils/exceptions';
-import { resetDriverBindingsForTests } from './driver-bindings';
 import { RestDriver } from './rest-driver';
-import { bindFakeObjects, fakeContext, fakeRealSensor } from './test-support/fake-objects';
-import { FakeTransport, TOKEN, signInFakeUser, type SentRequest } from './test-support/fake-transport';
+import { fakeObjects, fakeContext, fakeRealSensor } from '../../../../test/fake-objects';
+import { FakeTransport, TOKEN, signInFakeUser, type SentRequest } from '../../../../test/fake-transport';
 import { loggedMessages } from '../../../../test/logged';
 
 const MIS = 'https://quorel.test/quorelmis';
@@ -16,14 +15,11 @@ const events = () => RestDriver.instance.events;
 let transport: FakeTransport;
 
 beforeEach(() => {
-  transport = new FakeTransport().install();
-  bindFakeObjects();
+  transport = new FakeTransport().install({ objects: fakeObjects() });
   signInFakeUser();
 });
 
 afterEach(() => {
-  FakeTransport.uninstall();
-  resetDriverBindingsForTests();
   vi.restoreAllMocks();
 });
 

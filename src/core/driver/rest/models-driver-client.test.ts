@@ -5,7 +5,7 @@ import { ApplicationContext } from '../../application-context';
 import { QName } from '../../utils/qname';
 import { RestDriver } from './rest-driver';
 import { label, quoted, usersOfCollaborationQuery } from './queries';
-import { FakeTransport, TOKEN, signInFakeUser } from './test-support/fake-transport';
+import { FakeTransport, TOKEN, signInFakeUser } from '../../../../test/fake-transport';
 
 const VAN = 'https://quorel.test/quorelvan';
 const BRI = 'https://quorel.test/quorelbri';
@@ -19,7 +19,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  FakeTransport.uninstall();
   vi.restoreAllMocks();
 });
 
@@ -282,7 +281,7 @@ describe('synchronisation', () => {
   });
 
   it.each([
-    ['no signed-in user', () => void (ApplicationContext.resetForTests().user = undefined)],
+    ['no signed-in user', () => void (ApplicationContext.instance.user = undefined)],
     ['no effective domain', () => void signInFakeUser({ domainName: undefined })],
   ])('fails before any request with %s', async (_what, setUp) => {
     setUp();

@@ -5,8 +5,9 @@ import { ApplicationContext } from '../../application-context';
 import type { Settings } from '../../bo/settings';
 import { MissingValueError } from '../../utils/exceptions';
 import { HttpManager, type HeaderMap } from '../../utils/http-manager';
-import type { DriverUseCase, DriverUser } from './ports/session';
 import { isJsonObject } from '../../utils/json-object';
+import type { User } from '../../bo/domains/system/user';
+import type { UsecaseContext } from '../../usecase-context';
 
 export function settings(): Settings {
   return ApplicationContext.instance.settings;
@@ -16,14 +17,13 @@ export function http(): HttpManager {
   return HttpManager.instance;
 }
 
-export function signedInUser(): DriverUser {
-  const user = ApplicationContext.instance.user as unknown as Partial<DriverUser> | undefined;
+export function signedInUser(): User {
+  const user = ApplicationContext.instance.user;
   if (!user) throw new MissingValueError('No signed-in user');
-  if (typeof user.getToken !== 'function') throw new MissingValueError('The signed-in user has no token');
-  return user as DriverUser;
+  return user;
 }
 
-export function selectedUseCase(): DriverUseCase {
+export function selectedUseCase(): UsecaseContext {
   const usecase = signedInUser().usecaseContext;
   if (!usecase) throw new MissingValueError('No use case selected');
   return usecase;
@@ -83,25 +83,7 @@ export function requireArray(answer: unknown, what: string): unknown[] {
 
 // ---- multipart ----
 
-type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
-
-let multipartFetch: FetchFn | undefined;
-
-/** Tests only: the fetch the multipart requests use (none: the global one). */
-export function setMultipartFetchForTests(fetchFn: FetchFn | undefined): void {
-  multipartFetch = fetchFn;
-}
-
 /** Posts the form and answers the whole body as text, each byte one character, whatever the status. */
-export async function postMultipart(url: string, form: FormData, headers: HeaderMap): Promise<string> {
-  const send = multipartFetch ?? ((input: string, init: RequestInit) => fetch(input, init));
-  const response = await send(new URL(url).href, { method: 'POST', headers, body: form });
-  return latin1(new Uint8Array(await response.arrayBuffer()));
-}
-
-function latin1(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return text;
+export function postMultipart(url: string, form: FormData, headers: HeaderMap): Promise<string> {
+  return http().postMultipart(url, form, headers);
 }

@@ -1,9 +1,8 @@
 // The clients against the stand-in platform, over real HTTP and WebSocket.
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
 import { startStandin, type Standin } from '../../../../dev/standin/server';
-import { signInAlice } from '../../../../test/standin-session';
+import { signInAlice, standinCore } from '../../../../test/standin-session';
 import { make } from '../../../records/codec';
 import { Edge, GenericModel, Node } from '../../../records/genericModel';
 import type { Task } from '../../../records/humantask';
@@ -18,26 +17,25 @@ import { RunASync } from '../../../records/ProcessInstanceData';
 import type { Message } from '../../../records/pubsub';
 import { ApplicationContext } from '../../application-context';
 import { MemoryLocalPictures } from '../../../platform/local-pictures/memory';
-import { setLocalPicturesForTests } from '../../../platform/local-pictures';
+import { setLocalPictures } from '../../../platform/local-pictures';
 import { Base64 } from '../../utils/base64';
 import { HttpManager } from '../../utils/http-manager';
 import { QName } from '../../utils/qname';
 import { ZelvarCrypto } from '../../utils/zelvar-crypto';
 import { WSockFunction } from '../../web_socket/wsock-function';
 import { WSockListenerManager } from '../../web_socket/wsock-listener-manager';
-import { bindDriver, resetDriverBindingsForTests } from './driver-bindings';
 import { SatisfactionStrategy } from './adapters/solution-driver-client';
 import { FileUp } from './ports/files';
 import * as queries from './queries';
 import { RestDriver } from './rest-driver';
-import { bindFakeObjects, fakeContext, fakeRealSensor } from './test-support/fake-objects';
-import type { FakeUser } from './test-support/fake-transport';
+import { fakeContext, fakeObjects, fakeRealSensor } from '../../../../test/fake-objects';
+import type { User } from '../../bo/domains/system/user';
 
 const S = '_c__world_k__realworld';
 const ALICE_PERSON = 'node_person_alice' + S;
 
 let standin: Standin;
-let user: FakeUser;
+let user: User;
 const driver = () => RestDriver.instance;
 const control = (path: string, init?: RequestInit) =>
   fetch(`${standin.platformUrl}/__control${path}`, init).then((r) => r.json());
@@ -50,15 +48,11 @@ afterAll(() => standin.close());
 /** Alice signed in with the World / RealWorld use case selected, as the sign-in would leave her. */
 beforeEach(async () => {
   await control('/reset', { method: 'POST' });
-  HttpManager.setInstanceForTests(undefined);
-  bindFakeObjects();
-  const context = ApplicationContext.resetForTests();
-  user = (await signInAlice(standin, context)) as unknown as FakeUser;
+  const { context } = standinCore(standin, {}, { objects: fakeObjects() });
+  user = await signInAlice(standin, context);
 });
 
 afterEach(() => {
-  resetDriverBindingsForTests();
-  setLocalPicturesForTests(undefined);
   vi.restoreAllMocks();
 });
 
@@ -200,8 +194,9 @@ describe('human tasks', () => {
         received.push(message);
       }
     }
-    bindDriver({ taskChannelHandlers: () => [new Handler('updateHumanTaskEvent')] });
-    WSockListenerManager.webSocket = WebSocket;
+    vi.spyOn(RestDriver.instance.wiring, 'channelHandlers').mockImplementation(() => [
+      new Handler('updateHumanTaskEvent'),
+    ]);
     try {
       await driver().tasks.subscribeToTodoList(ALICE_PERSON);
       const listener = user.channels.get('todoTasks_channel')!;
@@ -263,7 +258,7 @@ describe('sensors', () => {
 describe('files, processes and mock endpoints', () => {
   it('uploads a local picture', async () => {
     const registry = new MemoryLocalPictures();
-    setLocalPicturesForTests(registry);
+    setLocalPictures(registry);
     const path = registry.add(new Blob(['PNG']), 'photo.png').path;
     const file = await driver().files.upload(new FileUp(path, '{"category":"user"}'));
     expect(file.result).toMatch(/\/users\/\d+_photo\.png$/);

@@ -16,15 +16,12 @@ import {
 import type { ApplicationContext } from '../../application-context';
 import { Alert } from '../../bo/alert';
 import { Actuality } from '../../bo/domains/collaborative/problem';
-import { setClientsForTests } from '../../bo/domains/core/clients';
-import { signInForTests, signOutForTests } from '../../bo/domains/testing/session';
+import { signInForTests, signOutForTests } from '../../../../test/bo-session';
 import { TodoTaskImpl, type CalendarEvent } from '../../bo/todo-task';
-import { User } from '../../bo/domains/system/user';
-import { bindDriver, driverBindings, resetDriverBindingsForTests } from '../../driver/rest/driver-bindings';
+import type { User } from '../../bo/domains/system/user';
 import { AlertProvider } from '../../holders/alert-provider';
 import { MarkerProvider } from '../../holders/marker-provider';
 import { TaskProvider } from '../../holders/task-provider';
-import type { SignedInUser } from '../../ports/signed-in-user';
 import {
   GOV_CORE_NODE_CHANNEL,
   PROCESS_CHANNEL,
@@ -32,7 +29,8 @@ import {
   WSockListenerManager,
 } from '../wsock-listener-manager';
 import { handlersFor } from './handlers';
-import { installLiveEvents } from './install-live-events';
+import { RestDriver } from '../../driver/rest/rest-driver';
+import { stubClient } from '../../../../test/core';
 import { loggedMessages } from '../../../../test/logged';
 
 const ALICE = 'node_person_alice' + SUFFIX;
@@ -40,7 +38,7 @@ const DAN = 'node_person_dan' + SUFFIX;
 const FLOOD = 'node_actuality_flood' + SUFFIX;
 
 let context: ApplicationContext;
-let user: SignedInUser;
+let user: User;
 let page: FakePage;
 let models: ReturnType<typeof fakeModels>['models'];
 
@@ -60,17 +58,16 @@ const tasks = () => page.holders.get(TaskProvider).tasks;
 const texts = () => page.messages.map((m) => m.text);
 
 beforeEach(() => {
-  ({ context, user } = signInForTests());
+  ({ context, user } = signInForTests({
+    options: { createMarker: (latitude, longitude, node) => ({ node, at: [latitude, longitude] }) as never },
+  }));
   (user as { person?: unknown }).person = { node: Node.fromJson(personJson()) };
   page = fakePage();
   context.mapPageState = fakePage();
   ({ models } = fakeModels({ nodes: { [ALICE]: personJson(), [DAN]: personJson(DAN, 'Dan') } }));
-  setClientsForTests({ models });
-  bindDriver({ createMarker: (latitude, longitude, node) => ({ node, at: [latitude, longitude] }) as never });
+  stubClient(RestDriver.instance.models, models);
 });
 afterEach(() => {
-  setClientsForTests(undefined);
-  resetDriverBindingsForTests();
   signOutForTests();
   vi.restoreAllMocks();
 });
@@ -172,10 +169,8 @@ describe('node events', () => {
   });
 
   it('ends at a marker it cannot build, before the alert', async () => {
-    bindDriver({
-      createMarker: () => {
-        throw new Error('no concept');
-      },
+    vi.spyOn(RestDriver.instance.wiring, 'createMarker').mockImplementation(() => {
+      throw new Error('no concept');
     });
     const handler = handlersFor(GOV_CORE_NODE_CHANNEL)[0];
     handler.initialize(page);
@@ -326,7 +321,7 @@ describe('a failing handler', () => {
   });
 
   it('ends when the task cannot be completed from the server', async () => {
-    setClientsForTests({ models: fakeModels().models });
+    stubClient(RestDriver.instance.models, fakeModels().models);
     const handler = handlersFor(TODO_TASKS_CHANNEL)[0];
     handler.initialize(page);
     await expect(
@@ -336,13 +331,14 @@ describe('a failing handler', () => {
   });
 });
 
-describe('at start', () => {
-  it('puts the handlers on the three channels and has the clients build the calendar tasks', () => {
-    installLiveEvents();
+describe('the core', () => {
+  it('puts these handlers on the three channels and has the clients build the calendar tasks', () => {
+    const { channelHandlers, objects } = RestDriver.instance.wiring;
     const names = (handlers: { name: string }[]) => handlers.map((h) => h.name);
-    expect(names(User.nodeChannelHandlers())).toEqual(names(handlersFor(GOV_CORE_NODE_CHANNEL)));
-    expect(names(User.processChannelHandlers())).toEqual(['sendASyncResponse']);
-    expect(names(driverBindings().taskChannelHandlers())).toEqual(names(handlersFor(TODO_TASKS_CHANNEL)));
-    expect(driverBindings().businessObjects.todoTask(humanTask())).toBeInstanceOf(TodoTaskImpl);
+    for (const channel of [GOV_CORE_NODE_CHANNEL, TODO_TASKS_CHANNEL]) {
+      expect(names(channelHandlers(channel))).toEqual(names(handlersFor(channel)));
+    }
+    expect(names(channelHandlers(PROCESS_CHANNEL))).toEqual(['sendASyncResponse']);
+    expect(objects.todoTask(humanTask())).toBeInstanceOf(TodoTaskImpl);
   });
 });

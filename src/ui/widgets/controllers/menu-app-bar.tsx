@@ -20,7 +20,7 @@ import type { ApplicationContext } from '../../../core/application-context';
 import { AlertProvider } from '../../../core/holders/alert-provider';
 import { BadgesManagerProvider } from '../../../core/holders/badges-manager-provider';
 import { TaskProvider } from '../../../core/holders/task-provider';
-import type { SignedInUser } from '../../../core/ports/signed-in-user';
+import type { User } from '../../../core/bo/domains/system/user';
 import type { PageChange } from '../../interface-context';
 import { MENU_ITEMS, type MenuCounter } from '../../page-table';
 import { RedrawableState, useRedrawCounter } from '../../redraw';
@@ -96,7 +96,7 @@ export function MenuAppBar({ applicationContext, onChangePage }: MenuAppBarProps
 }
 
 interface AppMenuProps {
-  user: SignedInUser;
+  user: User;
   total: number;
   showTotal: boolean;
   count: (counter: MenuCounter) => number;

@@ -7,7 +7,7 @@ import {
   InventPicturesResponse,
   type InventPicturesResponse_PictureOutput,
 } from '../../../records/ai_chatbot';
-import { freshContext, renderRoot } from '../../test-support';
+import { freshContext, renderRoot } from '../../../../test/ui-root';
 import { CreateImageDialog } from './create-image-dialog';
 
 const inventPicture = vi.hoisted(() => vi.fn());

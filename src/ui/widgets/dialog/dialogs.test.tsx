@@ -8,7 +8,7 @@ import {
   HTTPException,
   NotFoundException,
 } from '../../../core/utils/exceptions';
-import { freshContext, renderRoot } from '../../test-support';
+import { freshContext, renderRoot } from '../../../../test/ui-root';
 import { ConfirmDialog } from './confirm-dialog';
 import { ErrorDialog } from './error-dialog';
 import { InfoDialog } from './info-dialog';

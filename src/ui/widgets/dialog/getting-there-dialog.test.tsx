@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PointType } from '../../../records/genericModel';
 import { BrowserNavigationLauncher, MAP_LINKS, MemoryNavigationLauncher } from '../../../platform/navigation';
-import { freshContext, renderRoot } from '../../test-support';
+import { freshContext, renderRoot } from '../../../../test/ui-root';
 import { CHOOSE_APPLICATION, GettingThereDialog, NO_APPLICATION_FOUND } from './getting-there-dialog';
 
 afterEach(cleanup);

@@ -3,24 +3,15 @@
 
 import { useEffect } from 'react';
 import { ApplicationContext } from '../../../core/application-context';
-import type { ChildPageState } from '../../../core/ports/child-page-state';
 import { useChildPageState, type PageState } from '../../interface-context';
 import { PagePlaceholder } from './child-page';
-
-interface ChannelsHolder {
-  setStateOnWSockListeners(state: ChildPageState): void;
-}
-
-function hasChannels(user: unknown): user is ChannelsHolder {
-  return typeof (user as Partial<ChannelsHolder> | undefined)?.setStateOnWSockListeners === 'function';
-}
 
 /** The page's state, registered with the signed-in user's channels once they exist. */
 export function useLivePageState(): PageState {
   const state = useChildPageState();
   useEffect(() => {
     const user = ApplicationContext.instance.user;
-    if (!hasChannels(user)) return;
+    if (!user) return;
     try {
       user.setStateOnWSockListeners(state);
     } catch {

@@ -1,27 +1,22 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApplicationContext } from '../../../core/application-context';
 import { User } from '../../../core/bo/domains/system/user';
 import { UnauthorisedException } from '../../../core/utils/exceptions';
-import {
-  MemorySecureCredentialStore,
-  setSecureCredentialStoreForTests,
-  tokenOf,
-} from '../../../platform/credentials';
-import { freshContext, renderRoot } from '../../test-support';
+import { MemorySecureCredentialStore, tokenOf } from '../../../platform/credentials';
+import { freshContext, renderRoot } from '../../../../test/ui-root';
 import { Login } from './login';
 
 let store: MemorySecureCredentialStore;
 
 beforeEach(() => {
   store = new MemorySecureCredentialStore();
-  setSecureCredentialStoreForTests(store);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   cleanup();
-  setSecureCredentialStoreForTests(undefined);
   vi.restoreAllMocks();
 });
 
@@ -33,7 +28,7 @@ function showPage(
     vi.fn(async () => undefined),
   ),
 ) {
-  const context = freshContext().context;
+  const context = freshContext({}, undefined, { credentials: store }).context;
   renderRoot(page.view());
   return { page, context };
 }
@@ -97,7 +92,10 @@ describe('the form', () => {
 describe('"Login"', () => {
   it('marks the user connected, remembers the typed texts, then completes the sign-in', async () => {
     const order: string[] = [];
-    vi.spyOn(User.prototype, 'login').mockImplementation(async () => void order.push('login'));
+    vi.spyOn(User.prototype, 'login').mockImplementation(async function (this: User) {
+      order.push('login');
+      ApplicationContext.instance.user = this;
+    });
     vi.spyOn(User.prototype, 'init').mockImplementation(async () => void order.push('init'));
     const write = store.write.bind(store);
     vi.spyOn(store, 'write').mockImplementation(async (key, value) => {

@@ -5,13 +5,10 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { Box, Button, IconButton, InputAdornment, Stack, TextField } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { ApplicationContext } from '../../../core/application-context';
-import { User } from '../../../core/bo/domains/system/user';
+import { signIn } from '../../../core/operations/session';
 import { AppException, failureText } from '../../../core/utils/exceptions';
 import { Log } from '../../../core/utils/log';
-import { QName } from '../../../core/utils/qname';
 import { getSecureCredentialStore, splitToken, tokenOf } from '../../../platform/credentials';
-import { Node } from '../../../records/genericModel';
 import { useChildPageState, type PageChange, type PageState } from '../../interface-context';
 import { pushNamed } from '../../navigation/named-routes';
 import { ErrorDialog } from '../dialog/error-dialog';
@@ -62,20 +59,14 @@ export class Login extends ChildPageStatefulWidget {
   /** Signs a new user in with the typed texts; every failure ends in the error dialog. */
   async signIn(state: PageState): Promise<void> {
     const context = state.context;
-    const node = new Node();
-    node.type = QName.core('User').toString();
-    const user = new User(node);
     const loading = new LoadingDialog().show(context);
     try {
-      await user.login(this.login, this.password, context);
+      await signIn(this.login, this.password, context);
       await loading.dismiss();
-      await user.init();
-      ApplicationContext.instance.user = user;
-      user.connected = true;
     } catch (failure) {
       await loading.dismiss();
       const stack = failure instanceof Error ? (failure.stack ?? '') : '';
-      console.error(stack);
+      Log.instance.error('Sign-in failed: ' + failureText(failure), failure, stack);
       await new ErrorDialog(new AppException(failureText(failure) + '\n' + stack)).show(context);
       return;
     }

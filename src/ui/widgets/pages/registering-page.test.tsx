@@ -3,12 +3,8 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../../core/bo/domains/system/user';
 import { ResourcesManager } from '../../../core/utils/resources-manager';
-import {
-  GalleryLocalMedia,
-  MemoryImagePicker,
-  setGalleryLocalMediaForTests,
-} from '../../../platform/gallery';
-import { freshContext, renderRoot } from '../../test-support';
+import { GalleryLocalMedia, MemoryImagePicker, setGalleryLocalMedia } from '../../../platform/gallery';
+import { freshContext, renderRoot } from '../../../../test/ui-root';
 import { RegisteringPage } from './registering-page';
 
 const field = (name: string) => {
@@ -36,14 +32,14 @@ beforeEach(() => {
     collaborationName: () => undefined,
     knowledgeSpaceName: () => undefined,
   });
-  setGalleryLocalMediaForTests(new GalleryLocalMedia(new MemoryImagePicker()));
+  setGalleryLocalMedia(new GalleryLocalMedia(new MemoryImagePicker()));
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   cleanup();
   ResourcesManager.setContext(undefined);
-  setGalleryLocalMediaForTests(undefined);
+  setGalleryLocalMedia(undefined);
   vi.restoreAllMocks();
 });
 

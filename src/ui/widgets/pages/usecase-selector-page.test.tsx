@@ -6,10 +6,9 @@ import { Collaboration } from '../../../core/bo/domains/system/collaboration';
 import { Project } from '../../../core/bo/domains/system/knowledge-space';
 import { User } from '../../../core/bo/domains/system/user';
 import { RestDriver } from '../../../core/driver/rest/rest-driver';
-import type { PersonObject } from '../../../core/driver/rest/ports/business-objects';
 import { UsecaseContext } from '../../../core/usecase-context';
 import { Node } from '../../../records/genericModel';
-import { freshContext, renderRoot } from '../../test-support';
+import { freshContext, renderRoot } from '../../../../test/ui-root';
 import { UsecaseSelectorPage } from './usecase-selector-page';
 
 afterEach(() => {
@@ -43,10 +42,10 @@ function setUp(found: Promise<UsecaseContext[]>, persons: Partial<Person>[] = []
   vi.spyOn(user, 'findAssociatedPerson').mockImplementation(record('person'));
   vi.spyOn(user, 'subscribeToTodoList').mockImplementation(record('subscribe'));
   vi.spyOn(user, 'startPersonSensor').mockImplementation(record('sensors'));
-  context.sessionLoads = { ...context.sessionLoads, getGeoLocInstances: record('instances') };
+  vi.spyOn(RestDriver.instance.usecase, 'getGeoLocInstances').mockImplementation(record('instances'));
   vi.spyOn(RestDriver.instance.usecase, 'getPersons').mockImplementation(async () => {
     order.push('persons');
-    return persons as PersonObject[];
+    return persons as Person[];
   });
   const onChangePage = vi.fn(() => true);
   renderRoot(new UsecaseSelectorPage(onChangePage).view());

@@ -15,17 +15,12 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { ApplicationContext } from '../../../core/application-context';
-import type { Person } from '../../../core/bo/domains/collaborative/person';
-import type { User } from '../../../core/bo/domains/system/user';
-import { RestDriver } from '../../../core/driver/rest/rest-driver';
+import { chooseUsecase, signedInUser } from '../../../core/operations/session';
 import type { InterfaceContext } from '../../../core/ports/interface-context';
 import type { UsecaseContext } from '../../../core/usecase-context';
-import { required } from '../../../core/utils/effective-meta-model-util';
 import { GenericModelUtil } from '../../../core/utils/generic-model-util';
 import { Log } from '../../../core/utils/log';
 import type { PictureView } from '../../../core/utils/resources-manager';
-import { TODO_TASKS_CHANNEL } from '../../../core/web_socket/wsock-listener-manager';
 import { useChildPageState } from '../../interface-context';
 import { LoadingDialog } from '../dialog/loading-dialog';
 import { Loading } from '../dialog/loading';
@@ -33,10 +28,6 @@ import { PictureImage } from '../picture-view';
 import { ChildPageStatefulWidget } from './child-page';
 
 export const SELECTOR_ICON_ASSET = 'assets/images/quorelvan_ico.png';
-
-function signedInUser(): User {
-  return required(ApplicationContext.instance.user, 'signed-in user') as unknown as User;
-}
 
 function knowledgeSpacePicture(usecase: UsecaseContext): PictureView | undefined {
   const space = usecase.knowledgeSpace;
@@ -63,25 +54,7 @@ export class UsecaseSelectorPage extends ChildPageStatefulWidget {
   async choose(usecase: UsecaseContext, context: InterfaceContext): Promise<void> {
     const loading = new LoadingDialog().show(context);
     try {
-      const user = signedInUser();
-      await user.setUsecaseContext(usecase, context);
-      const ctx = ApplicationContext.instance;
-      await ctx.sessionLoads.getGeoLocInstances(context);
-      const persons = (await RestDriver.instance.usecase.getPersons()) as Person[];
-      const userId = user.node.id;
-      let playsPerson = false;
-      for (const person of persons) {
-        if (person.user?.node.id !== userId) continue;
-        playsPerson = true;
-        person.user = user;
-        user.person = person;
-        // The new subscription replaces the task listener, which must go on listening.
-        const wasListening = user.channels.get(TODO_TASKS_CHANNEL)?.channel !== undefined;
-        await user.findAssociatedPerson(required(userId, 'id of the user node'));
-        await user.subscribeToTodoList();
-        await user.startPersonSensor(context);
-        if (wasListening) await user.channels.get(TODO_TASKS_CHANNEL)?.start();
-      }
+      const playsPerson = await chooseUsecase(usecase, context);
       await loading.dismiss();
       this.onChangePage(playsPerson ? 'map' : 'person_selector');
     } catch (e) {

@@ -2,14 +2,11 @@
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandin, type Standin } from '../../../../../dev/standin/server';
-import { signInAlice } from '../../../../../test/standin-session';
-import { MemoryGeoProvider, setGeoProviderForTests } from '../../../../platform/geolocation';
-import { ApplicationContext } from '../../../application-context';
+import { signInAlice, standinCore } from '../../../../../test/standin-session';
+import { MemoryGeoProvider } from '../../../../platform/geolocation';
 import { personOfUserQuery } from '../../../driver/rest/queries';
 import { RestDriver } from '../../../driver/rest/rest-driver';
 import type { InterfaceContext } from '../../../ports/interface-context';
-import { EffectiveMetaModelUtil } from '../../../utils/effective-meta-model-util';
-import { HttpManager } from '../../../utils/http-manager';
 import { GPSSensor } from '../core/gps-sensor';
 import { Person } from './person';
 
@@ -35,18 +32,14 @@ afterAll(() => standin.close());
 // Alice signed in with World / RealWorld selected and its meta-model loaded.
 beforeEach(async () => {
   await control('/reset', { method: 'POST' });
-  HttpManager.setInstanceForTests(undefined);
   geo = new MemoryGeoProvider();
-  setGeoProviderForTests(geo);
-  const context = ApplicationContext.resetForTests();
-  EffectiveMetaModelUtil.instance.clearCaches();
+  const { context } = standinCore(standin, { geolocation: geo });
   await signInAlice(standin, context);
   await control('/requests', { method: 'DELETE' });
 });
 
 afterEach(() => {
   GPSSensor.closeAllPositionStreams();
-  setGeoProviderForTests(undefined);
   vi.restoreAllMocks();
 });
 

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GenericModel, Node } from '../../../../records/genericModel';
 import { phoneOfPersonQuery, userOfPersonQuery, watchOfPersonQuery } from '../../../driver/rest/queries';
-import type { IModels } from '../../../driver/rest/ports/models';
-import type { SignedInPerson } from '../../../ports/signed-in-user';
+import { RestDriver } from '../../../driver/rest/rest-driver';
 import { MissingValueError } from '../../../utils/exceptions';
 import { PropertyUtil } from '../../../utils/property-util';
-import { setClientsForTests } from '../core/clients';
 import { CardiacRythmSensor, ThermalSensor } from '../core/body-sensors';
 import { GPSSensor } from '../core/gps-sensor';
-import { graph, signInForTests, signOutForTests, type TestSession } from '../testing/session';
-import { Person, setAssociatedUserBuilder } from './person';
+import { graph, signInForTests, signOutForTests, type TestSession } from '../../../../../test/bo-session';
+import { stubClient } from '../../../../../test/core';
+import { User } from '../system/user';
+import { Person } from './person';
 
 const COLLAB = 'http://www.quorel.org/collaborative';
 const CORE = 'http://www.quorel.org/core';
@@ -44,7 +44,7 @@ function modelsAnswering(answers: Record<string, () => GenericModel | Promise<Ge
     if (!answer) throw new Error('unexpected query: ' + text);
     return answer();
   });
-  setClientsForTests({ models: { query } as unknown as IModels });
+  stubClient(RestDriver.instance.models, { query });
   return query;
 }
 
@@ -55,8 +55,6 @@ beforeEach(() => {
   session = signInForTests();
 });
 afterEach(() => {
-  setClientsForTests(undefined);
-  setAssociatedUserBuilder(undefined);
   signOutForTests();
 });
 
@@ -68,10 +66,6 @@ describe('Person.init', () => {
     });
     const person = new Person(personNode());
     await person.init();
-    // The shell reaches the signed-in user's person through this port.
-    const asSignedIn: SignedInPerson = person;
-    expect(asSignedIn.cellPhone?.gpsSensor).toBe(person.cellPhone?.gpsSensor);
-
     expect(query.mock.calls.map(([text]) => text)).toEqual([PHONE_QUERY, WATCH_QUERY]);
     const phone = person.cellPhone!;
     expect(phone.node.id).toBe('node_phone');
@@ -221,9 +215,10 @@ describe('Person.findAssociatedUser', () => {
 
   it('builds another user over its node', async () => {
     modelsAnswering({ ...noLookUp, [USER_QUERY]: () => graph([userNode('user_bob'), userNode('user_x')]) });
-    setAssociatedUserBuilder((node) => ({ node }));
     const person = new Person(personNode());
     const user = await person.findAssociatedUser('node_alice');
+    expect(user).toBeInstanceOf(User);
+    expect(user).not.toBe(session.user);
     expect(user?.node.id).toBe('user_bob');
     expect(person.user).toBe(user);
   });

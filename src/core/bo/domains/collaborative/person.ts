@@ -1,11 +1,11 @@
 // A person of the situation, with the phone and watch the person carries and the user who plays
 // the person.
 
-import type { Node, PointType } from '../../../../records/genericModel';
+import type { PointType } from '../../../../records/genericModel';
 import { phoneOfPersonQuery, userOfPersonQuery, watchOfPersonQuery } from '../../../driver/rest/queries';
 import { createIdCK } from '../../../driver/rest/use-case-ids';
 import { ApplicationContext } from '../../../application-context';
-import type { NodeModelLike } from '../../../ports/node-like';
+import type { User } from '../system/user';
 import { AppException } from '../../../utils/exceptions';
 import { required } from '../../../utils/effective-meta-model-util';
 import { GenericModelUtil } from '../../../utils/generic-model-util';
@@ -14,26 +14,16 @@ import { PropertyUtil } from '../../../utils/property-util';
 import { QName } from '../../../utils/qname';
 import { ResourcesManager, type PictureView } from '../../../utils/resources-manager';
 import { CardiacRythmSensor, ThermalSensor } from '../core/body-sensors';
-import { modelsClient } from '../core/clients';
+import { RestDriver } from '../../../driver/rest/rest-driver';
 import { GPSSensor } from '../core/gps-sensor';
 import { CellPhone } from './cell-phone';
 import { Resource } from './resource';
 import { Watch } from './watch';
 
-/** The user a person is given to, as a person sees it. */
-export type AssociatedUser = NodeModelLike;
-
-let userBuilder: ((node: Node) => AssociatedUser) | undefined;
-
-/** Puts in place how a user other than the signed-in one is built over its node. */
-export function setAssociatedUserBuilder(builder: ((node: Node) => AssociatedUser) | undefined): void {
-  userBuilder = builder;
-}
-
 export class Person extends Resource {
   cellPhone: CellPhone | undefined;
   watch: Watch | undefined;
-  user: AssociatedUser | undefined;
+  user: User | undefined;
   // Declared only: the base constructor runs `init` before this class's fields are set up.
   declare private lookUp: Promise<void> | undefined;
 
@@ -61,7 +51,7 @@ export class Person extends Resource {
   }
 
   async findCellPhone(): Promise<void> {
-    const model = await modelsClient().query(phoneOfPersonQuery(this.idCK()));
+    const model = await RestDriver.instance.models.query(phoneOfPersonQuery(this.idCK()));
     const sensors = GenericModelUtil.getNodesByType(QName.core('Sensor'), model);
     const goods = GenericModelUtil.getNodesByType(QName.collab('Good'), model);
     if (sensors.length > 1) throw new AppException('Too many GPS SPATIAL Sensor found !!!');
@@ -81,7 +71,7 @@ export class Person extends Resource {
   }
 
   async findWatch(): Promise<void> {
-    const model = await modelsClient().query(watchOfPersonQuery(this.idCK()));
+    const model = await RestDriver.instance.models.query(watchOfPersonQuery(this.idCK()));
     const sensors = GenericModelUtil.getNodesByType(QName.core('Sensor'), model);
     const goods = GenericModelUtil.getNodesByType(QName.collab('Good'), model);
     if (sensors.length > 2) throw new AppException('Too many Body Sensor found !!!');
@@ -108,18 +98,13 @@ export class Person extends Resource {
   }
 
   /** The user the person is given to: the signed-in user itself when it is that user's node. */
-  async findAssociatedUser(personId: string): Promise<AssociatedUser | undefined> {
-    const model = await modelsClient().query(userOfPersonQuery(createIdCK(personId)));
+  async findAssociatedUser(personId: string): Promise<User | undefined> {
+    const model = await RestDriver.instance.models.query(userOfPersonQuery(createIdCK(personId)));
     const node = model.node?.[0];
     if (!node) return undefined;
     const signedIn = ApplicationContext.instance.user;
-    let user: AssociatedUser;
-    if (signedIn && node.id === signedIn.node.id) {
-      user = signedIn;
-    } else {
-      if (!userBuilder) throw new AppException('Users cannot be built in this build');
-      user = userBuilder(node);
-    }
+    const user =
+      signedIn && node.id === signedIn.node.id ? signedIn : RestDriver.instance.wiring.objects.user(node);
     this.user = user;
     return user;
   }

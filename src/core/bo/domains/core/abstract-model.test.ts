@@ -9,10 +9,11 @@ import { Good } from '../collaborative/good';
 import { Objective } from '../collaborative/objective';
 import { Person } from '../collaborative/person';
 import { Plans } from '../collaborative/plans';
-import { setClientsForTests } from './clients';
 import { GPSSensor } from './gps-sensor';
 import { Sensor } from './sensor';
-import { graph, signInForTests, signOutForTests } from '../testing/session';
+import { graph, signInForTests, signOutForTests } from '../../../../../test/bo-session';
+import { RestDriver } from '../../../driver/rest/rest-driver';
+import { stubClient } from '../../../../../test/core';
 
 const COLLAB = 'http://www.quorel.org/collaborative';
 const CORE = 'http://www.quorel.org/core';
@@ -36,11 +37,10 @@ const valueOf = (node: Node, name: string) => PropertyUtil.findPropertyByName(na
 beforeEach(() => {
   signInForTests();
   // Person looks its phone and watch up when built: nothing found.
-  setClientsForTests({ models: { query: async () => graph([]) } as never });
+  stubClient(RestDriver.instance.models, { query: async () => graph([]) });
 });
 
 afterEach(() => {
-  setClientsForTests(undefined);
   signOutForTests();
 });
 

@@ -2,19 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeJson } from '../../../../records/codec';
 import { Node } from '../../../../records/genericModel';
 import type { EventPosition } from '../../../../records/json_quorel_connector';
-import {
-  MemoryGeoProvider,
-  setGeoProviderForTests,
-  type GeoPermission,
-} from '../../../../platform/geolocation';
-import type { IEvents } from '../../../driver/rest/ports/events';
-import type { IModels } from '../../../driver/rest/ports/models';
+import { MemoryGeoProvider, setGeoProvider, type GeoPermission } from '../../../../platform/geolocation';
 import type { InterfaceContext } from '../../../ports/interface-context';
 import { Log } from '../../../utils/log';
 import { CellPhone } from '../collaborative/cell-phone';
 import { Person } from '../collaborative/person';
-import { graph, signInForTests, signOutForTests, type TestSession } from '../testing/session';
-import { setClientsForTests } from './clients';
+import { graph, signInForTests, signOutForTests, type TestSession } from '../../../../../test/bo-session';
 import {
   GPSSensor,
   LOCATION_PERMISSIONS_DENIED,
@@ -22,6 +15,8 @@ import {
   LOCATION_SERVICES_DISABLED,
 } from './gps-sensor';
 import { loggedMessages } from '../../../../../test/logged';
+import { RestDriver } from '../../../driver/rest/rest-driver';
+import { stubClient } from '../../../../../test/core';
 
 const COLLAB = 'http://www.quorel.org/collaborative';
 const CONTEXT = { mounted: true } as InterfaceContext;
@@ -68,7 +63,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2025-06-01T10:00:00Z') });
   session = signInForTests();
   geo = new MemoryGeoProvider();
-  setGeoProviderForTests(geo);
+  setGeoProvider(geo);
   sent = [];
   events = {
     startSensor: vi.fn(async () => true),
@@ -77,18 +72,15 @@ beforeEach(() => {
       return true;
     }),
   };
-  setClientsForTests({
-    events: events as unknown as IEvents,
-    models: { query: async () => graph([]) } as unknown as IModels,
-  });
+  stubClient(RestDriver.instance.events, events);
+  stubClient(RestDriver.instance.models, { query: async () => graph([]) });
 });
 
 afterEach(() => {
   GPSSensor.closeAllPositionStreams();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  setGeoProviderForTests(undefined);
-  setClientsForTests(undefined);
+  setGeoProvider(undefined);
   signOutForTests();
 });
 

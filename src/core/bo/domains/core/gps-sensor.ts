@@ -11,7 +11,7 @@ import { required } from '../../../utils/effective-meta-model-util';
 import { Log } from '../../../utils/log';
 import { PropertyUtil } from '../../../utils/property-util';
 import type { CellPhone } from '../collaborative/cell-phone';
-import { eventsClient } from './clients';
+import { RestDriver } from '../../../driver/rest/rest-driver';
 import { Sensor } from './sensor';
 
 export const LOCATION_SERVICES_DISABLED = 'Location services are disabled.';
@@ -107,7 +107,7 @@ export class GPSSensor extends Sensor {
     const position = eventPosition(fix);
     try {
       const realSensor = required(this.realSensor, 'sensor manager pairing of sensor ' + this.node.id);
-      await eventsClient().sendEventOnSensor(realSensor, context, position);
+      await RestDriver.instance.events.sendEventOnSensor(realSensor, context, position);
     } catch (e) {
       Log.instance.error('Position not sent: ' + String(e), e, e instanceof Error ? e.stack : undefined);
     }
@@ -135,7 +135,7 @@ export class GPSSensor extends Sensor {
     );
     const position = eventPosition(fix, picture.replaceAll('quorelvan', '##application_name##'));
     const realSensor = required(this.realSensor, 'sensor manager pairing of sensor ' + this.node.id);
-    await eventsClient().sendEventOnSensor(realSensor, context, position);
+    await RestDriver.instance.events.sendEventOnSensor(realSensor, context, position);
     this.setPositionOnAssociatedPerson(fix);
   }
 

@@ -2,19 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InvalidValueError } from '../../../../records/codec';
 import { Node } from '../../../../records/genericModel';
 import { SensorModel, SensorStatusType } from '../../../../records/sensor_model';
-import type { IEvents } from '../../../driver/rest/ports/events';
 import type { InterfaceContext } from '../../../ports/interface-context';
 import { MissingValueError } from '../../../utils/exceptions';
-import type { IModels } from '../../../driver/rest/ports/models';
-import { graph, signInForTests, signOutForTests } from '../testing/session';
-import {
-  bindDriver,
-  driverBindings,
-  resetDriverBindingsForTests,
-} from '../../../driver/rest/driver-bindings';
-import { bindBusinessObjects } from './business-object-bindings';
-import { setClientsForTests } from './clients';
+import { signInForTests, signOutForTests } from '../../../../../test/bo-session';
 import { RealSensor, Sensor, ThresholdBO } from './sensor';
+import { RestDriver } from '../../../driver/rest/rest-driver';
+import { stubClient } from '../../../../../test/core';
 
 const SENSOR = '{http://www.quorel.org/core}Sensor';
 const CONTEXT = { mounted: true } as InterfaceContext;
@@ -31,7 +24,6 @@ function sensorOn(properties: Record<string, string>, id = 'node_s1'): Sensor {
 
 beforeEach(() => signInForTests());
 afterEach(() => {
-  setClientsForTests(undefined);
   signOutForTests();
 });
 
@@ -126,7 +118,7 @@ describe('start and stop', () => {
 
   function eventsAnswering(answer: () => Promise<boolean>) {
     const events = { startSensor: vi.fn(answer), sendEventOnSensor: vi.fn() };
-    setClientsForTests({ events: events as unknown as IEvents });
+    stubClient(RestDriver.instance.events, events);
     return events;
   }
 
@@ -170,14 +162,11 @@ describe('start and stop', () => {
 });
 
 describe("the clients' business objects", () => {
-  afterEach(() => resetDriverBindingsForTests());
-
   it('a sensor paired by the clients can be started as it is', async () => {
-    bindBusinessObjects();
     const events = { startSensor: vi.fn(async () => true) };
-    setClientsForTests({ events: events as unknown as IEvents });
+    stubClient(RestDriver.instance.events, events);
     const record = SensorModel.fromJson({ status: 'CREATED' });
-    const paired = driverBindings().businessObjects.realSensor(
+    const paired = RestDriver.instance.wiring.objects.realSensor(
       Node.fromJson({ id: 'node_s', type: SENSOR, property: [] }),
       record,
     ) as RealSensor;
@@ -186,18 +175,5 @@ describe("the clients' business objects", () => {
     await (paired.sensor as Sensor).start(CONTEXT);
     expect(events.startSensor).toHaveBeenCalledWith(paired);
     expect(paired.started).toBe(true);
-  });
-
-  it('the user and to-do task bindings of other owners stay in place', () => {
-    const user = vi.fn();
-    setClientsForTests({ models: { query: async () => graph([]) } as unknown as IModels });
-    bindDriver({ businessObjects: { ...driverBindings().businessObjects, user } });
-    bindBusinessObjects();
-    expect(driverBindings().businessObjects.user).toBe(user);
-    expect(
-      driverBindings().businessObjects.person(
-        Node.fromJson({ id: 'p', type: '{http://www.quorel.org/collaborative}Person', property: [] }),
-      ).node.id,
-    ).toBe('p');
   });
 });

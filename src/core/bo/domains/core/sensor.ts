@@ -10,6 +10,7 @@ import {
   SensorNatureSocialType,
   SensorType,
 } from '../../../../records/json_quorel_connector';
+import type { Node } from '../../../../records/genericModel';
 import type { SensorModel } from '../../../../records/sensor_model';
 import type { InterfaceContext } from '../../../ports/interface-context';
 import { required } from '../../../utils/effective-meta-model-util';
@@ -17,7 +18,7 @@ import { HexColor, type ArgbColor } from '../../../utils/hex-color';
 import { PropertyUtil } from '../../../utils/property-util';
 import { AbstractCoreNodeModel } from './abstract-core-node-model';
 import { hashOfId } from './abstract-model';
-import { eventsClient } from './clients';
+import { RestDriver } from '../../../driver/rest/rest-driver';
 
 export class ThresholdBO {
   constructor(
@@ -130,7 +131,7 @@ export class Sensor extends AbstractCoreNodeModel {
   async start(_context: InterfaceContext): Promise<void> {
     const realSensor = required(this.realSensor, 'sensor manager pairing of sensor ' + this.node.id);
     const stops = this.stops;
-    const started = await eventsClient().startSensor(realSensor);
+    const started = await RestDriver.instance.events.startSensor(realSensor);
     if (stops === this.stops) realSensor.started = started;
   }
 
@@ -142,4 +143,12 @@ export class Sensor extends AbstractCoreNodeModel {
     this.stops++;
     if (this.realSensor) this.realSensor.started = false;
   }
+}
+
+/** A new sensor over the node, paired with the record (or none), not started. */
+export function pairedSensor(node: Node, sensorModel: SensorModel | undefined): RealSensor {
+  const sensor = new Sensor(node);
+  const realSensor = new RealSensor(sensor, sensorModel);
+  sensor.realSensor = realSensor;
+  return realSensor;
 }

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Node } from '../../../../records/genericModel';
-import { MemoryGeoProvider, setGeoProviderForTests } from '../../../../platform/geolocation';
-import { MemoryPreferenceStore, setPreferenceStoreForTests } from '../../../../platform/preferences';
+import { MemoryGeoProvider } from '../../../../platform/geolocation';
+import { MemoryPreferenceStore } from '../../../../platform/preferences';
 import { ApplicationContext } from '../../../application-context';
-import { FakeTransport, type FakeAnswer } from '../../../driver/rest/test-support/fake-transport';
+import { FakeTransport, type FakeAnswer } from '../../../../../test/fake-transport';
 import type { InterfaceContext } from '../../../ports/interface-context';
 import { Base64 } from '../../../utils/base64';
 import { EffectiveMetaModelUtil } from '../../../utils/effective-meta-model-util';
@@ -16,13 +16,13 @@ import {
   GOV_CORE_NODE_CHANNEL,
   PROCESS_CHANNEL,
   TODO_TASKS_CHANNEL,
-  WSockListenerManager,
   type WebSocketConstructor,
 } from '../../../web_socket/wsock-listener-manager';
 import { WebAppApplicationContext } from '../../web-app-application-context';
 import { Person } from '../collaborative/person';
 import { GPSSensor } from '../core/gps-sensor';
 import { LOGIN_EMPTY, NO_PERSON_PLAYED, NO_USECASES, PASSWORD_EMPTY, PASSWORDS_DIFFER, User } from './user';
+import { testCore } from '../../../../../test/core';
 
 const SYSTEM = 'http://www.quorel.org/system';
 const COLLAB = 'http://www.quorel.org/collaborative';
@@ -159,28 +159,25 @@ function steps(): string[] {
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   prefs = new MemoryPreferenceStore();
-  setPreferenceStoreForTests(prefs);
-  const context = ApplicationContext.resetForTests();
-  context.settings.quorelAddressIpOrDns = ADDRESS;
   geo = new MemoryGeoProvider();
-  setGeoProviderForTests(geo);
   transport = new FakeTransport();
   log = [];
-  HttpManager.setInstanceForTests(
-    new HttpManager((url, init) => {
-      log.push(step(init.method ?? 'GET', url));
-      return transport.fetch(url, init);
-    }),
-  );
   FakeSocket.log = log;
-  WSockListenerManager.webSocket = FakeSocket as unknown as WebSocketConstructor;
+  const core = testCore(
+    { preferences: prefs, geolocation: geo },
+    {
+      fetch: (url, init) => {
+        log.push(step(init.method ?? 'GET', url));
+        return transport.fetch(url, init);
+      },
+      webSocket: FakeSocket as unknown as WebSocketConstructor,
+    },
+  );
+  core.context.settings.quorelAddressIpOrDns = ADDRESS;
 });
 
 afterEach(() => {
   GPSSensor.closeAllPositionStreams();
-  HttpManager.setInstanceForTests(undefined);
-  setGeoProviderForTests(undefined);
-  setPreferenceStoreForTests(undefined);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -240,13 +237,11 @@ describe('User.login', () => {
     ['sign-out', 2, (u: User) => u.logout()],
   ])('gives up a %s without answer after %i seconds with a connection error', async (_what, seconds, run) => {
     const user = new User(Node.fromJson(userJson()));
-    HttpManager.setInstanceForTests(
-      new HttpManager(
-        (_url, init) =>
-          new Promise((_resolve, reject) =>
-            init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
-          ),
-      ),
+    HttpManager.createInstance(
+      (_url, init) =>
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
     );
     vi.useFakeTimers();
     const outcome = run(user).then(

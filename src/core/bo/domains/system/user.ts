@@ -1,7 +1,6 @@
 // The signed-in user: sign-in, the use cases open to the user and the selection of one (with the
 // person the user plays, that person's sensors and the user's three channels), and sign-out.
 
-import { writeJson } from '../../../../records/codec';
 import {
   GenericModel,
   Node,
@@ -15,8 +14,6 @@ import { getGeoProvider } from '../../../../platform/geolocation';
 import { ApplicationContext } from '../../../application-context';
 import { personOfUserQuery } from '../../../driver/rest/queries';
 import { RestDriver } from '../../../driver/rest/rest-driver';
-import { jsonHeaders, requireArray, requireObject } from '../../../driver/rest/request';
-import { pathSegment } from '../../../driver/rest/url';
 import type { ChildPageState } from '../../../ports/child-page-state';
 import type { InterfaceContext } from '../../../ports/interface-context';
 import type { TodoTaskItem } from '../../../holders/task-provider';
@@ -24,14 +21,12 @@ import { UsecaseContext } from '../../../usecase-context';
 import { Base64 } from '../../../utils/base64';
 import { EffectiveMetaModelUtil, required } from '../../../utils/effective-meta-model-util';
 import { AppException } from '../../../utils/exceptions';
-import { HttpManager } from '../../../utils/http-manager';
 import { Log } from '../../../utils/log';
 import { MetaPropertyUtil } from '../../../utils/meta-property-util';
 import { PropertyUtil } from '../../../utils/property-util';
 import { QName } from '../../../utils/qname';
 import { ResourcesManager, type PictureSize, type PictureView } from '../../../utils/resources-manager';
 import { ZelvarCrypto } from '../../../utils/zelvar-crypto';
-import type { WSockFunction } from '../../../web_socket/wsock-function';
 import {
   GOV_CORE_NODE_CHANNEL,
   PROCESS_CHANNEL,
@@ -40,7 +35,6 @@ import {
   processChannelAddress,
   useCaseChannelAddress,
 } from '../../../web_socket/wsock-listener-manager';
-import { WebAppApplicationContext } from '../../web-app-application-context';
 import { Person } from '../collaborative/person';
 import { Presence_Status, memberIgnoringCase } from '../collaborative/statuses';
 import { GPSSensor } from '../core/gps-sensor';
@@ -55,9 +49,7 @@ export const NO_USECASES = 'No usecases found !!!';
 export const PASSWORDS_DIFFER = 'Passwords are not the same !!!';
 export const NO_PERSON_PLAYED = 'No person is associated to this user in this usecase !!!';
 
-/** Seconds. */
-export const LOGIN_TIMEOUT = 20;
-export const LOGOUT_TIMEOUT = 2;
+export { LOGIN_TIMEOUT, LOGOUT_TIMEOUT } from '../../../driver/rest/adapters/session-driver-client';
 
 const CHANNEL_ORDER = [GOV_CORE_NODE_CHANNEL, TODO_TASKS_CHANNEL, PROCESS_CHANNEL] as const;
 
@@ -84,13 +76,9 @@ function context(): ApplicationContext {
   return ApplicationContext.instance;
 }
 
-function quorelvan(path: string): string {
-  return context().settings.getQuorelvanAddress() + path;
-}
-
 /** The application context's user, which is not always the object an operation runs on. */
 function signedInUser(): User {
-  return required(context().user, 'signed-in user') as unknown as User;
+  return required(context().user, 'signed-in user');
 }
 
 function requiredValue(node: Node, name: string): string {
@@ -120,10 +108,6 @@ export class User extends AbstractSystemNodeModel {
   /** The GPS sensor whose stream this user opened last, whichever person holds it now. */
   private positionSensor: GPSSensor | undefined;
 
-  /** The handlers of the node and process channels, by event name; the live events put theirs here. */
-  static nodeChannelHandlers: () => WSockFunction[] = () => [];
-  static processChannelHandlers: () => WSockFunction[] = () => [];
-
   // ---------------------------------------------------------------- sign-in and sign-out
 
   /** Signs in, makes this user the application context's user, then discovers the use cases. */
@@ -132,14 +116,7 @@ export class User extends AbstractSystemNodeModel {
     if (password === '') throw new AppException(PASSWORD_EMPTY);
     // A new sign-in may follow a change of server address.
     clearModelCaches();
-    const body = Base64.encode(login + ':' + ZelvarCrypto.encrypt(password));
-    const answer = await HttpManager.instance.post(
-      quorelvan('/generic-application/system/user/login'),
-      body,
-      { 'Content-type': 'text/plain' },
-      { timeout: LOGIN_TIMEOUT },
-    );
-    this.node = Node.fromJson(requireObject(answer, 'sign-in'));
+    this.node = await RestDriver.instance.session.login(login, ZelvarCrypto.encrypt(password));
     context().user = this;
     await this.initialize(interfaceContext);
   }
@@ -167,12 +144,7 @@ export class User extends AbstractSystemNodeModel {
 
   /** The sign-out request; on success the channels and the sensors stop afterwards, not waited for. */
   async logout(): Promise<void> {
-    const answer = await HttpManager.instance.get(
-      quorelvan('/generic-application/system/user/logout'),
-      { 'Content-type': 'text/plain', Authorization: 'Basic ' + this.getToken() },
-      { timeout: LOGOUT_TIMEOUT },
-    );
-    requireObject(answer, 'sign-out');
+    await RestDriver.instance.session.logout(this.getToken());
     this.destroy();
   }
 
@@ -215,12 +187,7 @@ export class User extends AbstractSystemNodeModel {
     const scrambled = ZelvarCrypto.encrypt(password);
     required(PropertyUtil.findPropertyByName('password', node.property), 'password').value = scrambled;
     required(PropertyUtil.findPropertyByName('re-password', node.property), 're-password').value = scrambled;
-    const answer = await HttpManager.instance.post(
-      quorelvan('/generic-application/system/user/register'),
-      writeJson(node),
-      { 'Content-type': 'application/json' },
-    );
-    return Node.fromJson(requireObject(answer, 'registration'));
+    return RestDriver.instance.session.register(node);
   }
 
   // ---------------------------------------------------------------- presence and names
@@ -280,40 +247,19 @@ export class User extends AbstractSystemNodeModel {
 
   /** An empty answer keeps the meta-models loaded before. */
   async getApplicationContext(): Promise<void> {
-    const answer = requireObject(
-      await HttpManager.instance.get(
-        quorelvan('/generic-application/context/applicationContext'),
-        jsonHeaders(),
-      ),
-      'application context',
-    );
-    if (Object.keys(answer).length > 0) {
-      context().webAppApplicationContext = WebAppApplicationContext.fromJson(answer);
-    }
+    const answer = await RestDriver.instance.session.getApplicationContext();
+    if (answer) context().webAppApplicationContext = answer;
   }
 
   /** Every knowledge space of every collaboration of the user, in the server's order. */
   async findPossibleUsecases(): Promise<UsecaseContext[]> {
     const userId = required(this.node.id, 'id of the user node');
-    const collaborations = requireArray(
-      await HttpManager.instance.get(
-        quorelvan('/generic-application/system/collaboration/collaborations/' + pathSegment(userId)),
-        jsonHeaders(),
-      ),
-      'collaborations',
-    ).map((json) => Node.fromJson(requireObject(json, 'collaboration')));
+    const session = RestDriver.instance.session;
+    const collaborations = await session.getCollaborations(userId);
     const usecases: UsecaseContext[] = [];
     for (const collaboration of collaborations) {
       const id = required(collaboration.id, 'id of a collaboration node');
-      const spaces = requireArray(
-        await HttpManager.instance.get(
-          quorelvan('/generic-application/system/collaboration/knowledges/' + pathSegment(id)),
-          jsonHeaders(),
-        ),
-        'knowledge spaces',
-      );
-      for (const json of spaces) {
-        const space = Node.fromJson(requireObject(json, 'knowledge space'));
+      for (const space of await session.getKnowledgeSpaces(id)) {
         usecases.push(new UsecaseContext(new Collaboration(collaboration), new Project(space)));
       }
     }
@@ -324,12 +270,10 @@ export class User extends AbstractSystemNodeModel {
     collaboration: Collaboration,
     knowledgeSpace: Project,
   ): Promise<void> {
-    const path =
-      '/generic-application/system/collaboration/knowledge/select/' +
-      pathSegment(required(collaboration.node.id, 'id of the collaboration node')) +
-      '/' +
-      pathSegment(required(knowledgeSpace.node.id, 'id of the knowledge-space node'));
-    await HttpManager.instance.get(quorelvan(path), jsonHeaders());
+    await RestDriver.instance.session.selectCollaborationAndKnowledge(
+      required(collaboration.node.id, 'id of the collaboration node'),
+      required(knowledgeSpace.node.id, 'id of the knowledge-space node'),
+    );
   }
 
   /** Selects the use case; each step waits for the one before, and a failure stops there. */
@@ -374,13 +318,16 @@ export class User extends AbstractSystemNodeModel {
     const userId = required(signedInUser().node.id, 'id of the user node');
     this.replaceChannel(
       GOV_CORE_NODE_CHANNEL,
-      new WSockListenerManager(this.getWSCommonUCQuorelvanChannelAddress(), User.nodeChannelHandlers()),
+      new WSockListenerManager(
+        this.getWSCommonUCQuorelvanChannelAddress(),
+        RestDriver.instance.wiring.channelHandlers(GOV_CORE_NODE_CHANNEL),
+      ),
     );
     this.replaceChannel(
       PROCESS_CHANNEL,
       new WSockListenerManager(
         processChannelAddress(context().settings.getQuorelvanAddress(), userId),
-        User.processChannelHandlers(),
+        RestDriver.instance.wiring.channelHandlers(PROCESS_CHANNEL),
       ),
     );
   }
@@ -449,7 +396,7 @@ export class User extends AbstractSystemNodeModel {
   static async getCurrentPosition(): Promise<PointType> {
     await GPSSensor.validPermission();
     const fix = await getGeoProvider().getCurrentPosition(true);
-    console.log('current position: ' + JSON.stringify(fix));
+    Log.instance.debug('current position: ' + JSON.stringify(fix));
     return Object.assign(new PointType(), {
       latitude: fix.latitude,
       longitude: fix.longitude,
@@ -467,8 +414,8 @@ export class User extends AbstractSystemNodeModel {
     await RestDriver.instance.tasks.subscribeToTodoList(personId);
   }
 
-  async getTodoList(personId?: string): Promise<TodoTaskItem[]> {
-    return (await RestDriver.instance.tasks.getTodoList(personId)) as unknown as TodoTaskItem[];
+  getTodoList(personId?: string): Promise<TodoTaskItem[]> {
+    return RestDriver.instance.tasks.getTodoList(personId);
   }
 
   /** Starts, in order, the watch's two sensors and the phone's GPS sensor, each only when not running. */

@@ -17,8 +17,7 @@ import type { TweetObject } from '../../../../records/tweet';
 import type { InterfaceContext } from '../../../ports/interface-context';
 import { AppException } from '../../../utils/exceptions';
 import { QName } from '../../../utils/qname';
-import { driverBindings } from '../driver-bindings';
-import type { RealSensorObject } from '../ports/business-objects';
+import type { BusinessObjectFactory, RealSensorObject } from '../ports/business-objects';
 import type { IEvents, SensorEventParts } from '../ports/events';
 import type { IModels } from '../ports/models';
 import {
@@ -53,7 +52,10 @@ export function sensorEventAddress(externalUrl: string): string {
 }
 
 export class EventsDriverClient implements IEvents {
-  constructor(readonly models: IModels) {}
+  constructor(
+    readonly models: IModels,
+    private readonly objects: Pick<BusinessObjectFactory, 'realSensor'>,
+  ) {}
 
   async getSensorModelById(id: string): Promise<SensorModel | undefined> {
     const body = writeJson({ dataSourceId: id, ...useCaseNames() });
@@ -98,7 +100,7 @@ export class EventsDriverClient implements IEvents {
     const answered = Object.keys(answer).length > 0;
 
     const found: RealSensorObject[] = [];
-    const { realSensor } = driverBindings().businessObjects;
+    const { realSensor } = this.objects;
     for (const node of nodes) {
       if (node.id === undefined) throw new TypeError('A sensor node has no id');
       const nodeId = cleanIdWithoutCK(node.id);

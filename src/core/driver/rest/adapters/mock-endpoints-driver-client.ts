@@ -8,7 +8,7 @@ import {
   type FindMockEndpointByGoodId,
 } from '../../../../records/mock_endpoints_manager_model';
 import { QName } from '../../../utils/qname';
-import { driverBindings } from '../driver-bindings';
+import type { BusinessObjectFactory } from '../ports/business-objects';
 import { MockEndpoint, type IMockEndpoints } from '../ports/mock-endpoints';
 import type { IModels } from '../ports/models';
 import { http, jsonHeaders, requireArray, requireObject, settings } from '../request';
@@ -16,7 +16,10 @@ import { cleanIdWithoutCK } from '../use-case-ids';
 import { Log } from '../../../utils/log';
 
 export class MockEndpointsDriverClient implements IMockEndpoints {
-  constructor(readonly models: IModels) {}
+  constructor(
+    readonly models: IModels,
+    private readonly objects: Pick<BusinessObjectFactory, 'good'>,
+  ) {}
 
   async getMockEndpoints(): Promise<MockEndpoint[]> {
     const goods = await this.models.getNodesByTypesAndOrProperties([QName.collab('Good')], [], ['ACTIVE']);
@@ -36,7 +39,7 @@ export class MockEndpointsDriverClient implements IMockEndpoints {
       const goodId = cleanIdWithoutCK(record.goodId);
       for (const node of goods) {
         if (node.id !== undefined && cleanIdWithoutCK(node.id) === goodId) {
-          endpoints.push(new MockEndpoint(driverBindings().businessObjects.good(node), record));
+          endpoints.push(new MockEndpoint(this.objects.good(node), record));
         }
       }
     }
@@ -54,7 +57,7 @@ export class MockEndpointsDriverClient implements IMockEndpoints {
     );
     if (request.goodId === undefined) throw new TypeError('The request names no good');
     const node = await this.models.getNodeById(request.goodId);
-    return new MockEndpoint(driverBindings().businessObjects.good(node), record);
+    return new MockEndpoint(this.objects.good(node), record);
   }
 
   async addExchangeOnMockEndpoint(request: AddExchangeOnMockEndpoint): Promise<void> {

@@ -1,25 +1,28 @@
 // The signed-in user's node on the server and the users of a collaboration with their persons.
 
 import { writeJson } from '../../../../records/codec';
-import { driverBindings } from '../driver-bindings';
-import type { NodeObject, UserObject } from '../ports/business-objects';
+import type { User } from '../../../bo/domains/system/user';
+import type { BusinessObjectFactory, NodeObject } from '../ports/business-objects';
 import type { IModels } from '../ports/models';
 import type { ISystem } from '../ports/system';
 import { personOfUserQuery, usersOfCollaborationQuery } from '../queries';
 import { http, jsonHeaders, requireObject, selectedUseCase, settings } from '../request';
 
 export class SystemDriverClient implements ISystem {
-  constructor(private readonly models: IModels) {}
+  constructor(
+    private readonly models: IModels,
+    private readonly objects: BusinessObjectFactory,
+  ) {}
 
   async updateUser(user: NodeObject): Promise<void> {
     const url = settings().getQuorelvanAddress() + '/generic-application/system/user/users';
     requireObject(await http().post(url, writeJson(user.node), jsonHeaders()), 'update user');
   }
 
-  async getUsers(collaborationName: string): Promise<UserObject[]> {
+  async getUsers(collaborationName: string): Promise<User[]> {
     const model = await this.models.query(usersOfCollaborationQuery(collaborationName));
-    const users: UserObject[] = [];
-    const objects = driverBindings().businessObjects;
+    const users: User[] = [];
+    const objects = this.objects;
     for (const node of model.node ?? []) {
       const user = objects.user(node);
       // The person look-up of the sign-in, without touching the person's stored position.

@@ -10,8 +10,8 @@ import {
   taskChannelAddress,
   useCaseChannelAddress,
 } from '../../../web_socket/wsock-listener-manager';
-import { driverBindings } from '../driver-bindings';
-import type { TodoTaskObject } from '../ports/business-objects';
+import type { TodoTask } from '../../../bo/todo-task';
+import type { DriverWiring, TodoTaskObject } from '../ports/business-objects';
 import type { ITasks } from '../ports/tasks';
 import { http, jsonHeaders, requireObject, selectedUseCase, settings, signedInUser } from '../request';
 import { pathSegment, queryValue } from '../url';
@@ -20,7 +20,9 @@ import { pathSegment, queryValue } from '../url';
 const ALL_PERSONS = 'null';
 
 export class TasksDriverClient implements ITasks {
-  async getTodoList(personId?: string): Promise<TodoTaskObject[]> {
+  constructor(private readonly wiring: Pick<DriverWiring, 'objects' | 'channelHandlers'>) {}
+
+  async getTodoList(personId?: string): Promise<TodoTask[]> {
     const id = personId ?? ALL_PERSONS;
     const url =
       settings().getQuorelvanAddress() +
@@ -32,9 +34,9 @@ export class TasksDriverClient implements ITasks {
     const answer = GetTodoListResponse.fromJson(
       requireObject(await http().get(url, jsonHeaders()), 'todo list'),
     );
-    const tasks: TodoTaskObject[] = [];
+    const tasks: TodoTask[] = [];
     for (const task of answer.todoList?.task ?? []) {
-      const todo = driverBindings().businessObjects.todoTask(task);
+      const todo = this.wiring.objects.todoTask(task);
       await todo.initialize();
       tasks.push(todo);
     }
@@ -56,7 +58,7 @@ export class TasksDriverClient implements ITasks {
       useCaseChannelAddress(base, usecase.collaborationName, usecase.knowledgeSpaceName),
       personId,
     );
-    const listener = new WSockListenerManager(address, driverBindings().taskChannelHandlers());
+    const listener = new WSockListenerManager(address, this.wiring.channelHandlers(TODO_TASKS_CHANNEL));
     await replaceListener(signedInUser().channels, TODO_TASKS_CHANNEL, listener);
   }
 

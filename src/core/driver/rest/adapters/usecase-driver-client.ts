@@ -7,8 +7,10 @@ import { MarkerProvider } from '../../../holders/marker-provider';
 import type { InterfaceContext } from '../../../ports/interface-context';
 import { QName } from '../../../utils/qname';
 import { TODO_TASKS_CHANNEL } from '../../../web_socket/wsock-listener-manager';
-import { driverBindings } from '../driver-bindings';
-import type { PersonObject, UserObject } from '../ports/business-objects';
+import type { Person } from '../../../bo/domains/collaborative/person';
+import type { User } from '../../../bo/domains/system/user';
+import { Log } from '../../../utils/log';
+import type { DriverWiring } from '../ports/business-objects';
 import type { IModels } from '../ports/models';
 import type { IUsecase } from '../ports/usecase';
 import { geolocatedInstancesQuery, personsPlayedByUserQuery, usersOfPersonQuery } from '../queries';
@@ -22,44 +24,60 @@ function requireId(id: string | undefined, what: string): string {
   return id;
 }
 
-export class UsecaseDriverClient implements IUsecase {
-  constructor(private readonly models: IModels) {}
+function logSkipped(what: string, e: unknown): void {
+  Log.instance.error('No marker for ' + what + ': ' + String(e), e, e instanceof Error ? e.stack : undefined);
+}
 
+export class UsecaseDriverClient implements IUsecase {
+  constructor(
+    private readonly models: IModels,
+    private readonly wiring: DriverWiring,
+  ) {}
+
+  /**
+   * The located instances of the use case as markers; a node that does not decode, or whose marker
+   * cannot be made, is left out (and logged) while the others load.
+   */
   async getGeoLocInstances(context: InterfaceContext): Promise<void> {
-    const model = await this.models.query(geolocatedInstancesQuery());
     const markers = context.holder(MarkerProvider);
-    if (!model.node) return;
-    const { createMarker } = driverBindings();
-    for (const node of model.node) {
-      const view = node.geolocation?.itemView?.[0];
-      const point = view?.point;
-      if (point?.latitude === undefined || point.longitude === undefined) continue;
-      if (view?.show === false) continue;
-      markers.addMarker(createMarker(point.latitude, point.longitude, node));
-    }
+    await markers.load(async () => {
+      const nodes = await this.models.queryNodes(geolocatedInstancesQuery(), (index, e) =>
+        logSkipped('node ' + index + ' of the answer', e),
+      );
+      for (const node of nodes) {
+        const view = node.geolocation?.itemView?.[0];
+        const point = view?.point;
+        if (point?.latitude == null || point.longitude == null) continue;
+        if (view?.show === false) continue;
+        let marker;
+        try {
+          marker = this.wiring.createMarker(point.latitude, point.longitude, node);
+        } catch (e) {
+          logSkipped('node ' + node.id, e);
+          continue;
+        }
+        markers.addMarker(marker);
+      }
+    });
   }
 
-  async getPersons(): Promise<PersonObject[]> {
+  async getPersons(): Promise<Person[]> {
     const nodes = await this.models.getNodesByTypesAndOrProperties([QName.collab('Person')], [], ['ACTIVE']);
-    const persons: PersonObject[] = [];
+    const persons: Person[] = [];
     for (const node of nodes) {
-      const person = driverBindings().businessObjects.person(node);
+      const person = this.wiring.objects.person(node);
       await person.findAssociatedUser(requireId(node.id, 'A person node'));
       persons.push(person);
     }
     return persons;
   }
 
-  async attachUserToPerson(
-    user: UserObject,
-    person: PersonObject,
-    context: InterfaceContext,
-  ): Promise<PersonObject[]> {
+  async attachUserToPerson(user: User, person: Person, context: InterfaceContext): Promise<Person[]> {
     const personIdCK = createIdCK(requireId(person.node.id, 'The person node'));
     const userNodeId = requireId(user.node.id, 'The user node');
 
     const played = await this.models.query(personsPlayedByUserQuery(userNodeId));
-    const before = (played.node ?? []).map((node) => driverBindings().businessObjects.person(node));
+    const before = (played.node ?? []).map((node) => this.wiring.objects.person(node));
     await this.deleteRelationsOf(played);
     await this.deleteRelationsOf(await this.models.query(usersOfPersonQuery(personIdCK)));
 

@@ -1,11 +1,15 @@
-// The least of each business object that the clients use. The business objects themselves are
-// built elsewhere and handed to the clients through the driver's bindings.
+// The least of each business object that the clients use, and what the composition root hands the
+// clients to build them, with the map markers and the channels' handlers.
 
 import type { Node } from '../../../../records/genericModel';
 import type { Task } from '../../../../records/humantask';
 import type { SensorEvent_SensorNature, SensorType } from '../../../../records/json_quorel_connector';
 import type { SensorModel } from '../../../../records/sensor_model';
-import type { InterfaceContext } from '../../../ports/interface-context';
+import type { Person } from '../../../bo/domains/collaborative/person';
+import type { User } from '../../../bo/domains/system/user';
+import type { TodoTask } from '../../../bo/todo-task';
+import type { MarkerFactory } from '../../../holders/marker-provider';
+import type { WSockFunction } from '../../../web_socket/wsock-function';
 
 export interface NodeObject {
   readonly node: Node;
@@ -16,15 +20,6 @@ export interface PersonObject extends NodeObject {
   init(): Promise<void>;
   /** Finds and records the user the person is given to. */
   findAssociatedUser(personId: string): Promise<unknown>;
-}
-
-export interface UserObject extends NodeObject {
-  person?: PersonObject;
-  /** Finds the person the user plays, records the device position in it and loads its sensors. */
-  findAssociatedPerson(userNodeId: string): Promise<void>;
-  /** Subscribes to the tasks of the user's person and registers the task channel. */
-  subscribeToTodoList(): Promise<void>;
-  startPersonSensor(context: InterfaceContext): Promise<void>;
 }
 
 export type GoodObject = NodeObject;
@@ -49,11 +44,19 @@ export interface TodoTaskObject {
 }
 
 export interface BusinessObjectFactory {
-  person(node: Node): PersonObject;
+  person(node: Node): Person;
   /** A user over a node: not connected, no channel. */
-  user(node: Node): UserObject;
+  user(node: Node): User;
   good(node: Node): GoodObject;
   /** A new sensor over the node paired with the record (or none), not started. */
   realSensor(node: Node, sensorModel: SensorModel | undefined): RealSensorObject;
-  todoTask(task: Task): TodoTaskObject;
+  todoTask(task: Task): TodoTask;
+}
+
+export interface DriverWiring {
+  readonly objects: BusinessObjectFactory;
+  /** The map marker of a node at a point. */
+  readonly createMarker: MarkerFactory;
+  /** New handlers for the user's channel of that name, each with its event name. */
+  readonly channelHandlers: (channelName: string) => WSockFunction[];
 }

@@ -1,21 +1,17 @@
-// What the clients read of the signed-in user at the moment a request is made.
-
 import type { Node } from '../../../../records/genericModel';
-import type { EffectiveDomain } from '../../../../records/metaModel';
-import type { WSockListenerManager } from '../../../web_socket/wsock-listener-manager';
+import type { WebAppApplicationContext } from '../../../bo/web-app-application-context';
 
-/** The selected use case: its two names and, once loaded, its meta-model. */
-export interface DriverUseCase {
-  readonly collaborationName: string;
-  readonly knowledgeSpaceName: string;
-  readonly effectiveDomain?: EffectiveDomain;
-}
-
-export interface DriverUser {
-  readonly node: Node;
-  /** The Basic token: Base64 of the login, ":" and the scrambled password. */
-  getToken(): string;
-  readonly usecaseContext?: DriverUseCase;
-  /** The user's channel listeners by channel name. */
-  readonly channels: Map<string, WSockListenerManager>;
+/** Sign-in and sign-out, registration, the platform's meta-models, the user's use cases, reachability. */
+export interface ISession {
+  /** The user's node; the password is given scrambled. */
+  login(login: string, scrambledPassword: string): Promise<Node>;
+  logout(token: string): Promise<void>;
+  /** The node registered, as the server answers it. */
+  register(node: Node): Promise<Node>;
+  /** None when the server answers an empty object. */
+  getApplicationContext(): Promise<WebAppApplicationContext | undefined>;
+  getCollaborations(userId: string): Promise<Node[]>;
+  getKnowledgeSpaces(collaborationId: string): Promise<Node[]>;
+  selectCollaborationAndKnowledge(collaborationId: string, knowledgeSpaceId: string): Promise<void>;
+  ping(): Promise<void>;
 }

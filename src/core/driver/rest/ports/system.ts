@@ -1,7 +1,8 @@
-import type { NodeObject, UserObject } from './business-objects';
+import type { User } from '../../../bo/domains/system/user';
+import type { NodeObject } from './business-objects';
 
 /** The signed-in user's node and the users of a collaboration. */
 export interface ISystem {
   updateUser(user: NodeObject): Promise<void>;
-  getUsers(collaborationName: string): Promise<UserObject[]>;
+  getUsers(collaborationName: string): Promise<User[]>;
 }

@@ -1,9 +1,10 @@
+import type { TodoTask } from '../../../bo/todo-task';
 import type { TodoTaskObject } from './business-objects';
 
 /** Human tasks: the to-do list, the live task subscription and task updates. */
 export interface ITasks {
   /** None: the tasks of every person (an administrator). */
-  getTodoList(personId?: string): Promise<TodoTaskObject[]>;
+  getTodoList(personId?: string): Promise<TodoTask[]>;
   subscribeToTodoList(personId?: string): Promise<void>;
   updateTask(todo: Pick<TodoTaskObject, 'task'>): Promise<void>;
 }

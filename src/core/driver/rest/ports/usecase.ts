@@ -1,13 +1,10 @@
 import type { InterfaceContext } from '../../../ports/interface-context';
-import type { PersonObject, UserObject } from './business-objects';
+import type { User } from '../../../bo/domains/system/user';
+import type { Person } from '../../../bo/domains/collaborative/person';
 
 /** The use case's located instances and persons, and the person a user plays. */
 export interface IUsecase {
   getGeoLocInstances(context: InterfaceContext): Promise<void>;
-  getPersons(): Promise<PersonObject[]>;
-  attachUserToPerson(
-    user: UserObject,
-    person: PersonObject,
-    context: InterfaceContext,
-  ): Promise<PersonObject[]>;
+  getPersons(): Promise<Person[]>;
+  attachUserToPerson(user: User, person: Person, context: InterfaceContext): Promise<Person[]>;
 }

@@ -7,7 +7,7 @@ import type { Message } from '../../../../records/pubsub';
 import { ApplicationContext } from '../../../application-context';
 import { Alert, AlertStatus } from '../../../bo/alert';
 import { Actuality } from '../../../bo/domains/collaborative/problem';
-import { driverBindings } from '../../../driver/rest/driver-bindings';
+import { RestDriver } from '../../../driver/rest/rest-driver';
 import { AlertProvider } from '../../../holders/alert-provider';
 import { MarkerProvider } from '../../../holders/marker-provider';
 import { required } from '../../../utils/effective-meta-model-util';
@@ -44,7 +44,7 @@ abstract class NodeChangedEvent extends WSockFunction {
       point.longitude !== undefined &&
       point.longitude !== null
     ) {
-      const marker = driverBindings().createMarker(point.latitude, point.longitude, node);
+      const marker = RestDriver.instance.wiring.createMarker(point.latitude, point.longitude, node);
       page.context.holder(MarkerProvider).addMarker(marker);
     }
     if (isActuality(node)) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Node } from '../../../../records/genericModel';
 import { MarkerProvider } from '../../../../core/holders/marker-provider';
-import { signInForTests, signOutForTests } from '../../../../core/bo/domains/testing/session';
+import { signInForTests, signOutForTests } from '../../../../../test/bo-session';
 import { createMarker, doubleTapMarker, markerFrame, NOT_VALIDATED_COLOR, tapMarker } from './map-marker';
 import { pickMarker } from './marker-hit';
 

@@ -3,7 +3,7 @@ import { Node, PointType } from '../../../../records/genericModel';
 import type { EffectiveConceptType } from '../../../../records/metaModel';
 import { BadgesManagerProvider } from '../../../../core/holders/badges-manager-provider';
 import { MarkerProvider } from '../../../../core/holders/marker-provider';
-import { fixtureDomain, signInForTests, signOutForTests } from '../../../../core/bo/domains/testing/session';
+import { fixtureDomain, signInForTests, signOutForTests } from '../../../../../test/bo-session';
 import { EffectiveMetaModelUtil } from '../../../../core/utils/effective-meta-model-util';
 import { GenericModelUtil } from '../../../../core/utils/generic-model-util';
 import { QName } from '../../../../core/utils/qname';

@@ -9,7 +9,7 @@ import {
 } from '../../../../../platform/camera';
 import type { LocalPicture } from '../../../../../platform/local-pictures';
 import { MemoryLocalPictures } from '../../../../../platform/local-pictures/memory';
-import { freshContext, renderRoot } from '../../../../test-support';
+import { freshContext, renderRoot } from '../../../../../../test/ui-root';
 import { DELETE_PICTURE_QUESTION, DisplayPictureScreen } from './display-picture-screen';
 import { TakePictureScreen } from './take-picture-screen';
 

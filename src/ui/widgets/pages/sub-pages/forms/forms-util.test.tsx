@@ -13,17 +13,13 @@ import {
   EffectiveMetaModel,
   MetaProperty,
 } from '../../../../../records/metaModel';
-import { setLocalPicturesForTests } from '../../../../../platform/local-pictures';
+import { setLocalPictures } from '../../../../../platform/local-pictures';
 import { MemoryLocalPictures } from '../../../../../platform/local-pictures/memory';
 import { useChildPageState } from '../../../../interface-context';
-import { freshContext, renderRoot } from '../../../../test-support';
+import { freshContext, renderRoot } from '../../../../../../test/ui-root';
 import { AutoClosableFunction, CloseFunction, FormFunction, SaveFunction } from './form-functions';
 import { FormsUtil, NodeFormFrame } from './forms-util';
-import {
-  GalleryLocalMedia,
-  MemoryImagePicker,
-  setGalleryLocalMediaForTests,
-} from '../../../../../platform/gallery';
+import { GalleryLocalMedia, MemoryImagePicker, setGalleryLocalMedia } from '../../../../../platform/gallery';
 import { showModalBottomSheet } from '../../../sheets/modal-bottom-sheet';
 
 const fixture = (name: string) => JSON.parse(readFileSync(resolve('fixtures/metamodel', name), 'utf8'));
@@ -118,15 +114,15 @@ beforeEach(() => {
     knowledgeSpaceName: () => undefined,
   });
   pictures = new MemoryLocalPictures();
-  setLocalPicturesForTests(pictures);
+  setLocalPictures(pictures);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   cleanup();
   ResourcesManager.setContext(undefined);
-  setLocalPicturesForTests(undefined);
-  setGalleryLocalMediaForTests(undefined);
+  setLocalPictures(undefined);
+  setGalleryLocalMedia(undefined);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -274,7 +270,7 @@ describe('the fields of a node form', () => {
     const picker = new MemoryImagePicker();
     // The gallery pick is cancelled, then the camera gives a picture.
     picker.picks.push(undefined, taken);
-    setGalleryLocalMediaForTests(new GalleryLocalMedia(picker));
+    setGalleryLocalMedia(new GalleryLocalMedia(picker));
     showForm({ node, concept: c });
     const shown = () => field('picture').getByRole('button', { name: 'Show picture' }).querySelector('img');
     expect(shown()?.getAttribute('src')).toBe('http://platform.test:9100/quorelvan/webjars/users/ann.png');

@@ -1,30 +1,37 @@
 // Test support: business objects that record what the clients ask of them, and an interface context.
 
 import { vi } from 'vitest';
-import type { Node } from '../../../../records/genericModel';
-import type { Task } from '../../../../records/humantask';
-import type { SensorType } from '../../../../records/json_quorel_connector';
-import type { SensorModel } from '../../../../records/sensor_model';
-import { rootHolders } from '../../../holders/holder-registry';
-import type { DialogPort } from '../../../ports/dialog-port';
-import type { InterfaceContext } from '../../../ports/interface-context';
-import { bindDriver } from '../driver-bindings';
+import type { Node } from '../src/records/genericModel';
+import type { Task } from '../src/records/humantask';
+import type { SensorType } from '../src/records/json_quorel_connector';
+import type { SensorModel } from '../src/records/sensor_model';
+import type { Person } from '../src/core/bo/domains/collaborative/person';
+import type { User } from '../src/core/bo/domains/system/user';
+import type { TodoTask } from '../src/core/bo/todo-task';
 import type {
+  BusinessObjectFactory,
   PersonObject,
   RealSensorObject,
   SensorObject,
   TodoTaskObject,
-  UserObject,
-} from '../ports/business-objects';
+} from '../src/core/driver/rest/ports/business-objects';
+import { rootHolders } from '../src/core/holders/holder-registry';
+import type { DialogPort } from '../src/core/ports/dialog-port';
+import type { InterfaceContext } from '../src/core/ports/interface-context';
 
 export interface FakePerson extends PersonObject {
   init: ReturnType<typeof vi.fn<() => Promise<void>>>;
   findAssociatedUser: ReturnType<typeof vi.fn<(id: string) => Promise<unknown>>>;
 }
 
-export interface FakeUserObject extends UserObject {
+export interface FakeUserObject {
+  readonly node: Node;
+  person?: PersonObject;
   /** The calls made on it, in order. */
   calls: string[];
+  findAssociatedPerson(userNodeId: string): Promise<void>;
+  subscribeToTodoList(): Promise<void>;
+  startPersonSensor(context: InterfaceContext): Promise<void>;
 }
 
 export function fakePerson(node: Node): FakePerson {
@@ -63,16 +70,15 @@ export function fakeTodoTask(task: Task): TodoTaskObject & { initialize: ReturnT
   return { task, initialize: vi.fn(async () => undefined) };
 }
 
-export function bindFakeObjects(): void {
-  bindDriver({
-    businessObjects: {
-      person: fakePerson,
-      user: fakeUserObject,
-      good: (node) => ({ node }),
-      realSensor: fakeRealSensor,
-      todoTask: fakeTodoTask,
-    },
-  });
+/** Business objects for the clients to build that only record what is asked of them. */
+export function fakeObjects(): BusinessObjectFactory {
+  return {
+    person: (node) => fakePerson(node) as unknown as Person,
+    user: (node) => fakeUserObject(node) as unknown as User,
+    good: (node) => ({ node }),
+    realSensor: fakeRealSensor,
+    todoTask: (task) => fakeTodoTask(task) as unknown as TodoTask,
+  };
 }
 
 export function fakeContext(): InterfaceContext & { dialogs: { showError: ReturnType<typeof vi.fn> } } {
@@ -82,7 +88,7 @@ export function fakeContext(): InterfaceContext & { dialogs: { showError: Return
     showInfo: vi.fn(async () => undefined),
     showConfirm: vi.fn(async () => undefined),
     showWarning: vi.fn(async () => undefined),
-    showLoading: vi.fn(),
+    showLoading: vi.fn(() => ({ open: true, dismiss: async () => undefined })),
   };
   return {
     mounted: true,

@@ -1,13 +1,11 @@
-// Test support: a fake platform behind fetch, and a signed-in user with a selected use case.
+// Test support: a fake platform behind fetch, a core over it, and a signed-in user with a selected
+// use case.
 
-import { ApplicationContext } from '../../../application-context';
-import type { SignedInUser } from '../../../ports/signed-in-user';
-import { HttpManager } from '../../../utils/http-manager';
-import { Node } from '../../../../records/genericModel';
-import { EffectiveDomain } from '../../../../records/metaModel';
-import type { WSockListenerManager } from '../../../web_socket/wsock-listener-manager';
-import type { DriverUser } from '../ports/session';
-import { setMultipartFetchForTests } from '../request';
+import { ApplicationContext } from '../src/core/application-context';
+import type { User } from '../src/core/bo/domains/system/user';
+import type { Core, CoreOptions, DeviceServices } from '../src/core/create-core';
+import { EffectiveDomain } from '../src/records/metaModel';
+import { signInTestUser, testCore, testUsecase, testUser } from './core';
 
 export interface SentRequest {
   method: string;
@@ -64,16 +62,13 @@ export class FakeTransport {
     } as unknown as Response;
   };
 
-  /** Puts this transport behind the HTTP manager and the multipart requests. */
-  install(): this {
-    HttpManager.setInstanceForTests(new HttpManager(this.fetch));
-    setMultipartFetchForTests(this.fetch);
-    return this;
-  }
+  /** The core built over this transport by `install`. */
+  core!: Core;
 
-  static uninstall(): void {
-    HttpManager.setInstanceForTests(undefined);
-    setMultipartFetchForTests(undefined);
+  /** Builds a core over in-memory device services whose requests all go through this transport. */
+  install(options: CoreOptions = {}, device: DeviceServices = {}): this {
+    this.core = testCore(device, this.fetch, options);
+    return this;
   }
 
   /** The text body of the last request. */
@@ -86,16 +81,7 @@ export class FakeTransport {
 
 export const TOKEN = 'bG9naW46c2VjcmV0';
 
-export interface FakeUser extends DriverUser {
-  channels: Map<string, WSockListenerManager>;
-  usecaseContext: {
-    collaborationName: string;
-    knowledgeSpaceName: string;
-    effectiveDomain?: EffectiveDomain;
-  };
-}
-
-/** Signs a fake user in, with a selected use case and its effective domain, on the given server address. */
+/** Signs a user in (token "login:secret") on the core in force, with a selected use case and its effective domain. */
 export function signInFakeUser(
   options: {
     collaborationName?: string;
@@ -105,7 +91,7 @@ export function signInFakeUser(
     address?: string;
     userId?: string;
   } = {},
-): FakeUser {
+): User {
   const {
     collaborationName = 'World',
     knowledgeSpaceName = 'RealWorld',
@@ -113,18 +99,12 @@ export function signInFakeUser(
     userId = 'user_1',
   } = options;
   const domainName = 'domainName' in options ? options.domainName : 'Collaborative Domain';
-  const context = ApplicationContext.resetForTests();
+  const context = ApplicationContext.instance;
   context.settings.quorelAddressIpOrDns = address;
-  const node = new Node();
-  node.id = userId;
   const domain = new EffectiveDomain();
   domain.name = domainName;
-  const user: FakeUser = {
-    node,
-    getToken: () => TOKEN,
-    usecaseContext: { collaborationName, knowledgeSpaceName, effectiveDomain: domain },
-    channels: new Map(),
-  };
-  context.user = user as unknown as SignedInUser;
-  return user;
+  return signInTestUser(
+    testUser({ id: userId, usecase: testUsecase(collaborationName, knowledgeSpaceName, domain) }),
+    context,
+  );
 }

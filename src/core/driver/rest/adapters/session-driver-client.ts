@@ -1,0 +1,94 @@
+// The user's session on the generic application server: sign-in, sign-out, registration, the
+// platform's meta-models, the collaborations and knowledge spaces open to the user, and the ping.
+
+import { writeJson } from '../../../../records/codec';
+import { Node } from '../../../../records/genericModel';
+import { WebAppApplicationContext } from '../../../bo/web-app-application-context';
+import { Base64 } from '../../../utils/base64';
+import type { ISession } from '../ports/session';
+import { http, jsonHeaders, requireArray, requireObject, settings } from '../request';
+import { pathSegment } from '../url';
+
+/** Seconds. */
+export const LOGIN_TIMEOUT = 20;
+export const LOGOUT_TIMEOUT = 2;
+export const PING_TIMEOUT_SECONDS = 5;
+
+export const PING_PATH = '/generic-application/system/ping';
+
+function quorelvan(path: string): string {
+  return settings().getQuorelvanAddress() + path;
+}
+
+function nodes(answer: unknown, what: string): Node[] {
+  return requireArray(answer, what).map((json) => Node.fromJson(requireObject(json, what)));
+}
+
+export class SessionDriverClient implements ISession {
+  async login(login: string, scrambledPassword: string): Promise<Node> {
+    const answer = await http().post(
+      quorelvan('/generic-application/system/user/login'),
+      Base64.encode(login + ':' + scrambledPassword),
+      { 'Content-type': 'text/plain' },
+      { timeout: LOGIN_TIMEOUT },
+    );
+    return Node.fromJson(requireObject(answer, 'sign-in'));
+  }
+
+  async logout(token: string): Promise<void> {
+    const answer = await http().get(
+      quorelvan('/generic-application/system/user/logout'),
+      { 'Content-type': 'text/plain', Authorization: 'Basic ' + token },
+      { timeout: LOGOUT_TIMEOUT },
+    );
+    requireObject(answer, 'sign-out');
+  }
+
+  async register(node: Node): Promise<Node> {
+    const answer = await http().post(
+      quorelvan('/generic-application/system/user/register'),
+      writeJson(node),
+      { 'Content-type': 'application/json' },
+    );
+    return Node.fromJson(requireObject(answer, 'registration'));
+  }
+
+  async getApplicationContext(): Promise<WebAppApplicationContext | undefined> {
+    const answer = requireObject(
+      await http().get(quorelvan('/generic-application/context/applicationContext'), jsonHeaders()),
+      'application context',
+    );
+    return Object.keys(answer).length > 0 ? WebAppApplicationContext.fromJson(answer) : undefined;
+  }
+
+  async getCollaborations(userId: string): Promise<Node[]> {
+    const path = '/generic-application/system/collaboration/collaborations/' + pathSegment(userId);
+    return nodes(await http().get(quorelvan(path), jsonHeaders()), 'collaborations');
+  }
+
+  async getKnowledgeSpaces(collaborationId: string): Promise<Node[]> {
+    const path = '/generic-application/system/collaboration/knowledges/' + pathSegment(collaborationId);
+    return nodes(await http().get(quorelvan(path), jsonHeaders()), 'knowledge spaces');
+  }
+
+  async selectCollaborationAndKnowledge(collaborationId: string, knowledgeSpaceId: string): Promise<void> {
+    const path =
+      '/generic-application/system/collaboration/knowledge/select/' +
+      pathSegment(collaborationId) +
+      '/' +
+      pathSegment(knowledgeSpaceId);
+    await http().get(quorelvan(path), jsonHeaders());
+  }
+
+  /** Completes when the generic application server answers a JSON object within 5 seconds. */
+  async ping(): Promise<void> {
+    const answer = await http().get(
+      quorelvan(PING_PATH),
+      { 'Content-type': 'application/json' },
+      { timeout: PING_TIMEOUT_SECONDS },
+    );
+    if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
+      throw new TypeError('The connection test answered no JSON object');
+    }
+  }
+}

@@ -1,0 +1,135 @@
+// The steps of the sign-in road that the pages run: sign-in, its follow-up in the shell, the
+// choice of a use case, and the sign-out.
+
+import { Node } from '../../records/genericModel';
+import { ApplicationContext, DISCONNECT_PAGE } from '../application-context';
+import { User } from '../bo/domains/system/user';
+import { RestDriver } from '../driver/rest/rest-driver';
+import { AlertProvider } from '../holders/alert-provider';
+import { BadgesManagerProvider } from '../holders/badges-manager-provider';
+import { TaskProvider } from '../holders/task-provider';
+import type { PageKey } from '../page-key';
+import type { InterfaceContext } from '../ports/interface-context';
+import type { UsecaseContext } from '../usecase-context';
+import { required } from '../utils/effective-meta-model-util';
+import { Log } from '../utils/log';
+import { QName } from '../utils/qname';
+import { TODO_TASKS_CHANNEL } from '../web_socket/wsock-listener-manager';
+
+export const USECASE_SELECTOR_PAGE = 'usecase_selector' satisfies PageKey;
+export const MAP_PAGE = 'map' satisfies PageKey;
+export const PERSON_SELECTOR_PAGE = 'person_selector' satisfies PageKey;
+export { DISCONNECT_PAGE };
+
+export const INSTANCES_LOADED_MESSAGE = 'All instances are loaded';
+
+/** The signed-in user; fails when nobody is signed in. */
+export function signedInUser(): User {
+  return required(ApplicationContext.instance.user, 'signed-in user');
+}
+
+/** Signs a new user in with the typed texts; the user is the context's user and connected after. */
+export async function signIn(login: string, password: string, context: InterfaceContext): Promise<User> {
+  const node = new Node();
+  node.type = QName.core('User').toString();
+  const user = new User(node);
+  await user.login(login, password, context);
+  await user.init();
+  user.connected = true;
+  return user;
+}
+
+/**
+ * The rest of a successful sign-in: a user without a use case goes to the selector; otherwise the
+ * alerts and the to-do list load, the page switches to the map (or the person selector), and the
+ * map instances load in the background. A failed load leaves the sign-in page on show.
+ */
+export async function completeSignIn(
+  context: InterfaceContext,
+  showPage: (key: PageKey) => void = (key) => void context.onChangePage(key),
+): Promise<void> {
+  const ctx = ApplicationContext.instance;
+  const user = ctx.user;
+  if (!user) return;
+  if (user.usecaseContext == null) {
+    showPage(USECASE_SELECTOR_PAGE);
+    return;
+  }
+  try {
+    await context.holder(AlertProvider).refreshAlertsList();
+    await context.holder(TaskProvider).refreshTodoList();
+  } catch (e) {
+    Log.instance.debug('Sign-in loads failed: ' + String(e));
+    return;
+  }
+  showPage(user.person ? MAP_PAGE : PERSON_SELECTOR_PAGE);
+  RestDriver.instance.usecase.getGeoLocInstances(context).then(
+    () => {
+      const map = ctx.mapPageState;
+      if (map?.mounted) {
+        map.redraw();
+        map.context.showFloatingMessage({ text: INSTANCES_LOADED_MESSAGE, durationMs: 1500 });
+      }
+    },
+    () => undefined,
+  );
+}
+
+/**
+ * Selects the use case and prepares the user's work in it: the map instances, then each person the
+ * user plays found again with its tasks and sensors. Answers whether the user plays a person.
+ */
+export async function chooseUsecase(usecase: UsecaseContext, context: InterfaceContext): Promise<boolean> {
+  const user = signedInUser();
+  await user.setUsecaseContext(usecase, context);
+  await RestDriver.instance.usecase.getGeoLocInstances(context);
+  const persons = await RestDriver.instance.usecase.getPersons();
+  const userId = user.node.id;
+  let playsPerson = false;
+  for (const person of persons) {
+    if (person.user?.node.id !== userId) continue;
+    playsPerson = true;
+    person.user = user;
+    user.person = person;
+    // The new subscription replaces the task listener, which must go on listening.
+    const wasListening = user.channels.get(TODO_TASKS_CHANNEL)?.channel !== undefined;
+    await user.findAssociatedPerson(required(userId, 'id of the user node'));
+    await user.subscribeToTodoList();
+    await user.startPersonSensor(context);
+    if (wasListening) await user.channels.get(TODO_TASKS_CHANNEL)?.start();
+  }
+  return playsPerson;
+}
+
+/**
+ * Sign-out of the signed-in user; completes once the counters are cleared (the request may still
+ * run). `redraw` runs a change and redraws the shell. After a failed request the user is forgotten
+ * too, with no channel or position stream left open, and the failure is shown.
+ */
+export async function signOut(
+  context: InterfaceContext,
+  redraw: (change: () => void) => void,
+): Promise<void> {
+  const ctx = ApplicationContext.instance;
+  const user = ctx.user;
+  if (user) {
+    const loading = context.dialogs.showLoading();
+    const forget = () => {
+      if (ctx.user === user) ctx.user = undefined;
+    };
+    user.logout().then(
+      async () => {
+        await loading.dismiss();
+        user.connected = false;
+        redraw(forget);
+      },
+      async (failure: unknown) => {
+        await loading.dismiss();
+        user.releaseSession();
+        redraw(forget);
+        await context.dialogs.showError(failure);
+      },
+    );
+  }
+  context.holder(BadgesManagerProvider).clearAllBadges();
+}
