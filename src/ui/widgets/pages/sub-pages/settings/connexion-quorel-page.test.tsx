@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '../../../../../core/bo/settings';
 import { pushNamed } from '../../../../navigation/named-routes';
-import { freshContext, renderRoot } from '../../../../test-support';
+import { freshContext, renderRoot } from '../../../../../../test/ui-root';
 
 afterEach(() => {
   cleanup();

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Log } from '../../../../../core/utils/log';
-import { freshContext, renderRoot } from '../../../../test-support';
+import { freshContext, renderRoot } from '../../../../../../test/ui-root';
 import { LogsPage } from './logs-page';
 
 // jsdom lays nothing out: every box is a phone screen high, every tile 72 pixels.
