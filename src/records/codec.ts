@@ -163,6 +163,23 @@ function putUnicodeEscape(b: Uint8Array, p: number, c: number): number {
 }
 
 /**
+ * Copies a text between quotes to b[p] when it is ASCII with nothing to escape (the usual text),
+ * giving the position after it; -1 for any other text. The caller has made room for six bytes a
+ * character.
+ */
+function putPlain(b: Uint8Array, p: number, s: string): number {
+  const n = s.length;
+  b[p++] = 0x22;
+  for (let i = 0; i < n; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x20 || c >= 0x80 || c === 0x22 || c === 0x5c) return -1;
+    b[p++] = c;
+  }
+  b[p++] = 0x22;
+  return p;
+}
+
+/**
  * A JSON string, escaped as JSON.stringify escapes: quote, backslash and the five short forms,
  * other control characters and surrogates outside a pair as \uXXXX in lower case; nothing else
  * (U+2028 and U+2029 stay as they are).
@@ -216,11 +233,28 @@ function numberText(n: number): string {
 function putFloat(v: number): void {
   if (!Number.isInteger(v) || Math.abs(v) >= 1e21) return putAscii(numberText(v));
   if (v === 0 && 1 / v < 0) return putAscii('-0.0');
-  putAscii('' + v);
+  putInteger(v);
   if (out.p + 2 > out.b.length) grow(2);
   out.b[out.p] = 0x2e;
   out.b[out.p + 1] = 0x30;
   out.p += 2;
+}
+
+/** A whole number's digits; small ones are written without a text in between. */
+function putInteger(v: number): void {
+  if (v < 0 || v > 0x7fffffff) return putAscii('' + v);
+  if (out.p + 10 > out.b.length) grow(10);
+  const b = out.b;
+  let n = v | 0;
+  let digits = 1;
+  for (let t = n; t >= 10; t = (t / 10) | 0) digits++;
+  let p = out.p + digits;
+  out.p = p;
+  do {
+    const q = (n / 10) | 0;
+    b[--p] = 0x30 + n - q * 10;
+    n = q;
+  } while (n > 0);
 }
 
 /**
@@ -356,7 +390,11 @@ const intField: Field<number> = {
     return Math.trunc(v) + 0;
   },
   encode: (v) => Math.trunc(v),
-  write: (v) => putAscii(numberText(Math.trunc(v))),
+  write: (v) => {
+    const n = Math.trunc(v);
+    if (Number.isFinite(n)) putInteger(n + 0);
+    else putAscii('null');
+  },
 };
 
 const dateTimeField: Field<DateTime> = {
@@ -751,9 +789,9 @@ function compileEncoder(entries: readonly Entry[]): Encoder {
 
 const NULL_BYTES = [0x6e, 0x75, 0x6c, 0x6c];
 
-/** Code storing constant bytes at b[p], b[p + 1], ... */
-function storesOf(bytes: readonly number[], from = 0): string {
-  const at = (j: number) => `p${from + j ? ' + ' + (from + j) : ''}`;
+/** Code storing constant bytes at b[p], b[p + 1], ..., four at a time through the view. */
+function storesOf(bytes: readonly number[]): string {
+  const at = (j: number) => (j ? `p + ${j}` : 'p');
   const code: string[] = [];
   let j = 0;
   for (; j + 4 <= bytes.length; j += 4) {
@@ -768,12 +806,18 @@ function storesOf(bytes: readonly number[], from = 0): string {
   return code.join(' ');
 }
 
-/** Code writing one byte at the buffer's end. */
-const putByteCode = (c: number) => `if (o.p >= o.b.length) grow(1); o.b[o.p++] = ${c};`;
+// The compiled writers keep the buffer and its end in locals, and hand them back around calls.
+const reserveCode = (n: string) => `if (p + ${n} > b.length) { o.p = p; grow(${n}); b = o.b; d = o.d; }`;
+const callCode = (call: string) => `o.p = p; ${call} b = o.b; d = o.d; p = o.p;`;
+const byteCode = (c: number) => `${reserveCode('1')} b[p++] = ${c};`;
+const textCode = (v: string, otherwise: string) =>
+  `if (typeof ${v} === 'string') { ${reserveCode(`6 * ${v}.length + 2`)} q = plain(b, p, ${v}); ` +
+  `if (q >= 0) p = q; else { ${callCode(`ps(${v});`)} } } else { ${callCode(otherwise)} }`;
 
 /**
- * A record's writer, from its table: the bytes of each key are fixed and stored directly, and the
- * values are written by their field's writer, nested records and their lists by their own.
+ * A record's writer, from its table: the bytes of each key are fixed and stored directly, texts are
+ * copied in place, and the other values are written by their field's writer, nested records and
+ * their lists by their own.
  */
 function compileWriter(entries: readonly Entry[], ownToJson: () => unknown): Writer {
   const prefixes = entries.map(([key], i) => [
@@ -782,27 +826,29 @@ function compileWriter(entries: readonly Entry[], ownToJson: () => unknown): Wri
   const lines = entries.map(([key, field], i) => {
     const pre = prefixes[i];
     const n = pre.length;
-    const head = `if (o.p + ${n + 4} > o.b.length) grow(${n + 4}); b = o.b; d = o.d; p = o.p;`;
-    const withNull = storesOf([...pre, ...NULL_BYTES]);
-    if (field.alwaysNull) return `${head} ${withNull} o.p = p + ${n + 4};`;
+    const head = reserveCode(String(n + 4));
+    const withNull = `${storesOf([...pre, ...NULL_BYTES])} p += ${n + 4};`;
+    if (field.alwaysNull) return `${head} ${withNull}`;
     let value: string;
-    if (field === textField) value = `if (typeof v === 'string') ps(v); else f${i}.write(v);`;
+    if (field === textField) value = textCode('v', `f${i}.write(v);`);
     else if (isRecord(field)) {
-      value = `w = v[W]; if (typeof w === 'function') w(v); else f${i}.write(v);`;
+      value = callCode(`w = v[W]; if (typeof w === 'function') w(v); else f${i}.write(v);`);
     } else if (isRecordList(field) || field === f.textList) {
       const item =
         field === f.textList
-          ? `if (typeof e === 'string') ps(e); else g${i}(e);`
-          : `w = e === null || e === undefined ? undefined : e[W]; if (typeof w === 'function') w(e); else g${i}(e);`;
+          ? textCode('e', `g${i}(e);`)
+          : callCode(
+              `w = e === null || e === undefined ? undefined : e[W]; if (typeof w === 'function') w(e); else g${i}(e);`,
+            );
       value =
-        `if (Array.isArray(v)) { ${putByteCode(0x5b)} ` +
-        `for (let j = 0; j < v.length; j++) { if (j > 0) { ${putByteCode(0x2c)} } const e = v[j]; ${item} } ` +
-        `${putByteCode(0x5d)} } else f${i}.write(v);`;
-    } else value = `f${i}.write(v);`;
+        `if (Array.isArray(v)) { ${byteCode(0x5b)} ` +
+        `for (let j = 0; j < v.length; j++) { if (j > 0) { ${byteCode(0x2c)} } const e = v[j]; ${item} } ` +
+        `${byteCode(0x5d)} } else { ${callCode(`f${i}.write(v);`)} }`;
+    } else value = callCode(`f${i}.write(v);`);
     return (
       `${head}\nv = s[${JSON.stringify(key)}];\n` +
-      `if (v === undefined || v === null) { ${withNull} o.p = p + ${n + 4}; } ` +
-      `else { ${storesOf(pre)} o.p = p + ${n}; ${value} }`
+      `if (v === undefined || v === null) { ${withNull} } ` +
+      `else { ${storesOf(pre)} p += ${n};\n${value} }`
     );
   });
   // The writers of list elements that are not records or texts (null and foreign values).
@@ -820,13 +866,14 @@ function compileWriter(entries: readonly Entry[], ownToJson: () => unknown): Wri
     ...fields.map((_, i) => `f${i} = fields[${i}]`),
     ...elementWriters.flatMap((w, i) => (w ? [`g${i} = elements[${i}]`] : [])),
   ].join(', ');
-  const open = entries.length === 0 ? putByteCode(0x7b) : '';
+  const open = entries.length === 0 ? byteCode(0x7b) : '';
   const compiled = compile<Writer>(
-    ['o', 'grow', 'ps', 'W', 'putLoose', 'own', 'fields', 'elements'],
+    ['o', 'grow', 'ps', 'plain', 'W', 'putLoose', 'own', 'fields', 'elements'],
     `${consts ? `const ${consts};` : ''}\n` +
-      `return function (s) { if (s.toJson !== own) { putLoose(s.toJson()); return; } let v, b, d, p, w; ${open}\n` +
-      `${lines.join('\n')}\n${putByteCode(0x7d)} };`,
-    [out, grow, putString, WRITER, putLoose, ownToJson, fields, elementWriters],
+      `return function (s) { if (s.toJson !== own) { putLoose(s.toJson()); return; }\n` +
+      `let b = o.b, d = o.d, p = o.p, v, w, q; ${open}\n` +
+      `${lines.join('\n')}\n${byteCode(0x7d)} o.p = p; };`,
+    [out, grow, putString, putPlain, WRITER, putLoose, ownToJson, fields, elementWriters],
   );
   if (compiled) return compiled;
   const prefixBytes = prefixes.map((bytes) => Uint8Array.from(bytes));
