@@ -996,6 +996,23 @@ export type MemberOf<E> = E extends EnumCodec<infer M> ? M : never;
 
 let writing = false;
 
+// A long text is read in pieces: one piece of several megabytes costs the decoder more than the
+// pieces and their joining together.
+const PIECE = 1 << 16;
+
+function textOf(b: Uint8Array, n: number, wide: boolean): string {
+  if (n <= PIECE) return (wide ? utf8 : ascii).decode(b.subarray(0, n));
+  let text = '';
+  if (wide) {
+    // A character may straddle two pieces: the decoder keeps its bytes until the next.
+    for (let p = 0; p < n; p += PIECE)
+      text += utf8.decode(b.subarray(p, Math.min(n, p + PIECE)), { stream: true });
+    return text + utf8.decode();
+  }
+  for (let p = 0; p < n; p += PIECE) text += ascii.decode(b.subarray(p, Math.min(n, p + PIECE)));
+  return text;
+}
+
 /**
  * Writes a value (records, the JSON objects their encoders build, plain JSON values holding
  * either) as JSON text: what JSON.stringify writes, with float fields whole with a fraction.
@@ -1009,7 +1026,7 @@ export function writeJson(value: unknown): string {
   writing = true;
   try {
     putLoose(value);
-    return (out.wide ? utf8 : ascii).decode(out.b.subarray(0, out.p));
+    return textOf(out.b, out.p, out.wide);
   } finally {
     if (saved) {
       useBuffer(saved.b);
