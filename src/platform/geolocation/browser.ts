@@ -69,6 +69,19 @@ export class BrowserGeoProvider implements GeoProvider {
     });
   }
 
+  getLastKnownPosition(): Promise<GeoFix | undefined> {
+    const geo = geolocation();
+    if (!geo) return Promise.resolve(undefined);
+    // A cached fix of any age, or none at once: no new fix is taken.
+    return new Promise((resolve) => {
+      geo.getCurrentPosition(
+        (position) => resolve(toFix(position)),
+        () => resolve(undefined),
+        { maximumAge: Infinity, timeout: 0 },
+      );
+    });
+  }
+
   getCurrentPosition(highAccuracy: boolean): Promise<GeoFix> {
     const geo = geolocation();
     if (!geo) return Promise.reject(new Error('Location services are disabled.'));

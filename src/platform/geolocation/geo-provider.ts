@@ -33,6 +33,8 @@ export interface GeoProvider {
   /** Asks the user; answers what the user or the browser decided. */
   requestPermission(): Promise<GeoPermission>;
   getCurrentPosition(highAccuracy: boolean): Promise<GeoFix>;
+  /** The last position the device knows, without asking for a new one; none when it knows none. */
+  getLastKnownPosition(): Promise<GeoFix | undefined>;
   watchPosition(
     options: GeoWatchOptions,
     onFix: (fix: GeoFix) => void,

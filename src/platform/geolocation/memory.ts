@@ -18,6 +18,8 @@ export class MemoryGeoProvider implements GeoProvider {
   answerOnRequest: GeoPermission = 'granted';
   requests = 0;
   current: GeoFix = { latitude: 43.6045, longitude: 1.444, altitude: 146, timestamp: 0 };
+  /** What `getLastKnownPosition` answers. */
+  lastKnown: GeoFix | undefined;
   /** The options of every watch opened, in order. */
   readonly watchOptions: GeoWatchOptions[] = [];
   private readonly watches = new Set<FixFilter>();
@@ -40,6 +42,10 @@ export class MemoryGeoProvider implements GeoProvider {
 
   async getCurrentPosition(): Promise<GeoFix> {
     return this.current;
+  }
+
+  async getLastKnownPosition(): Promise<GeoFix | undefined> {
+    return this.lastKnown;
   }
 
   watchPosition(options: GeoWatchOptions, onFix: (fix: GeoFix) => void): GeoWatch {

@@ -1,0 +1,120 @@
+// What the watch simulator page does beyond drawing, over the page object (the parameters) and
+// the state of the visit (the panels).
+
+import {
+  createAndStartWatch,
+  pauseBodySignal,
+  sendBodyMeasurement,
+  startBodySignal,
+  updateBodySignal,
+  type BodySignal,
+} from '../../../../core/operations/watch';
+import type { SignalParameters } from '../../../../core/utils/continuous-signal';
+import { Log } from '../../../../core/utils/log';
+import type { PageState } from '../../../interface-context';
+import type { WatchSimulatorPage } from '../watch-simulator-page';
+
+function logFailure(what: string): (e: unknown) => void {
+  return (e) => Log.instance.error(what + ': ' + String(e), e, e instanceof Error ? e.stack : undefined);
+}
+
+export class WatchSimulatorPageState {
+  /** The continuous-signal panel open, the specific-event panel closed. */
+  expanded: [boolean, boolean] = [true, false];
+
+  constructor(
+    readonly page: WatchSimulatorPage,
+    readonly state: PageState,
+  ) {}
+
+  get creating(): boolean {
+    return this.page.creation !== undefined;
+  }
+
+  /** Ignored while a creation runs; its failure is only logged. */
+  createAndStartWatch(): void {
+    if (this.page.creation) return;
+    const page = this.page;
+    page.creation = createAndStartWatch(this.state.context)
+      .catch(logFailure('Watch not created or not started'))
+      .finally(() => {
+        page.creation = undefined;
+      });
+    this.state.redraw();
+  }
+
+  toggle(panel: 0 | 1): void {
+    this.state.redraw(() => {
+      this.expanded[panel] = !this.expanded[panel];
+    });
+  }
+
+  private params(kind: BodySignal): SignalParameters {
+    const p = this.page;
+    return kind === 'temperature'
+      ? { value: p.temperature, noise: p.temperatureNoise, frequency: p.temperatureFrequency }
+      : { value: p.cardiacRythm, noise: p.cardiacNoise, frequency: p.cardiacFrequency };
+  }
+
+  private setRunning(kind: BodySignal, running: boolean): void {
+    if (kind === 'temperature') this.page.temperatureRunning = running;
+    else this.page.cardiacRunning = running;
+  }
+
+  /** Starts the operations without waiting, sets the running flags (unless left as they are) and redraws. */
+  private run(kinds: BodySignal[], operation: 'start' | 'pause' | 'update', running?: boolean): void {
+    this.state.redraw(() => {
+      for (const kind of kinds) {
+        const { signals } = this.page;
+        const context = this.state.context;
+        const done =
+          operation === 'pause'
+            ? pauseBodySignal(signals, kind)
+            : (operation === 'start' ? startBodySignal : updateBodySignal)(
+                signals,
+                kind,
+                this.params(kind),
+                context,
+              );
+        done.catch(logFailure('Signal of ' + kind + ' not changed'));
+        if (running !== undefined) this.setRunning(kind, running);
+      }
+    });
+  }
+
+  play(kind: BodySignal): void {
+    this.run([kind], 'start', true);
+  }
+
+  pause(kind: BodySignal): void {
+    this.run([kind], 'pause', false);
+  }
+
+  update(kind: BodySignal): void {
+    this.run([kind], 'update');
+  }
+
+  playAll(): void {
+    this.run(['temperature', 'cardiac'], 'start', true);
+  }
+
+  pauseAll(): void {
+    this.run(['temperature', 'cardiac'], 'pause', false);
+  }
+
+  updateAll(): void {
+    this.run(['temperature', 'cardiac'], 'update', true);
+  }
+
+  /** The specific measurement; nothing is shown on success, a failure is only logged. */
+  send(): void {
+    sendBodyMeasurement(this.state.context, this.page.cardiacRythm, this.page.temperature).catch(
+      logFailure('Body measurement not sent'),
+    );
+  }
+
+  /** Stores a field's value into the page's parameters and redraws. */
+  set(change: (page: WatchSimulatorPage) => void): void {
+    this.state.redraw(() => change(this.page));
+  }
+}

@@ -1,0 +1,308 @@
+// The drawing of the watch simulator: the not-started page with its create button, or the
+// started page with the status of the signals and the two panels of controls.
+
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import PauseIcon from '@mui/icons-material/Pause';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import UpdateIcon from '@mui/icons-material/Update';
+import {
+  Accordion,
+  AccordionDetails,
+  AccordionSummary,
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  Stack,
+  Typography,
+} from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  bodySignalKey,
+  continuousSignalIsStartedOnSensor,
+  isWatchStarted,
+  type BodySignal,
+} from '../../../../core/operations/watch';
+import { Loading } from '../../dialog/loading';
+import { useLivePageState } from '../live-page';
+import type { WatchSimulatorPage } from '../watch-simulator-page';
+import { DECIMAL_TYPING, DIGIT_TYPING } from './number-text';
+import { SignalField } from './signal-field';
+import { WatchSimulatorPageState } from './watch-simulator-state';
+
+export const WATCH_PICTURE_ASSET = 'assets/images/watch-heart.png';
+
+function Column({ children }: { children: ReactNode }) {
+  return (
+    <Stack spacing={2} sx={{ alignItems: 'center', maxWidth: 640, mx: 'auto', px: 2, py: 3 }}>
+      <Typography variant="h5" component="h1">
+        Watch Simulator
+      </Typography>
+      <img
+        src={import.meta.env.BASE_URL + WATCH_PICTURE_ASSET}
+        alt=""
+        width={120}
+        height={120}
+        style={{ display: 'block' }}
+      />
+      {children}
+    </Stack>
+  );
+}
+
+export function WatchSimulatorView({ page }: { page: WatchSimulatorPage }) {
+  const state = useLivePageState();
+  const [self] = useState(() => new WatchSimulatorPageState(page, state));
+  const started = isWatchStarted();
+
+  // A creation started on an earlier visit redraws this one when it ends.
+  const creation = page.creation;
+  useEffect(() => {
+    if (!creation) return;
+    let live = true;
+    void creation.then(() => {
+      if (live) state.redraw();
+    });
+    return () => {
+      live = false;
+    };
+  }, [creation, state]);
+
+  return (
+    <Box data-testid="watch-simulator-page" sx={{ overflowY: 'auto' }}>
+      {started ? (
+        <StartedPage self={self} />
+      ) : (
+        <Column>
+          <Typography data-testid="watch-not-started" sx={{ fontWeight: 500 }}>
+            Watch Not Started !!!
+          </Typography>
+          <Button
+            variant="contained"
+            size="large"
+            disabled={self.creating}
+            onClick={() => self.createAndStartWatch()}
+            startIcon={self.creating ? <CircularProgress size={20} color="inherit" /> : undefined}
+            sx={{ minHeight: 48 }}
+          >
+            Create and Start Watch
+          </Button>
+        </Column>
+      )}
+    </Box>
+  );
+}
+
+interface StatusAnswer {
+  /** None until the first answer of this visit. */
+  answer: Record<string, boolean> | undefined;
+  failed: boolean;
+}
+
+function StartedPage({ self }: { self: WatchSimulatorPageState }) {
+  const { page, state } = self;
+  const [status, setStatus] = useState<StatusAnswer>({ answer: undefined, failed: false });
+
+  // One status query per redraw of the page.
+  const redraw = state.redrawCount;
+  useEffect(() => {
+    let live = true;
+    continuousSignalIsStartedOnSensor(page.signals).then(
+      (answer) => {
+        if (!live) return;
+        const temperature = bodySignalKey('temperature');
+        const cardiac = bodySignalKey('cardiac');
+        if (temperature !== undefined && temperature in answer) page.temperatureRunning = answer[temperature];
+        if (cardiac !== undefined && cardiac in answer) page.cardiacRunning = answer[cardiac];
+        setStatus({ answer, failed: false });
+      },
+      () => {
+        if (live) setStatus((s) => ({ ...s, failed: true }));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [page, redraw]);
+
+  if (status.answer === undefined || status.failed) return <Loading />;
+  return (
+    <Column>
+      <Box data-testid="watch-controls" sx={{ width: '100%' }}>
+        <Accordion expanded={self.expanded[0]} onChange={() => self.toggle(0)} disableGutters>
+          <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 48 }}>
+            <Typography component="h2" sx={{ fontWeight: 500 }}>
+              {' Continuous Signal'}
+            </Typography>
+          </AccordionSummary>
+          <AccordionDetails>
+            <ContinuousSignalPanel self={self} />
+          </AccordionDetails>
+        </Accordion>
+        <Accordion expanded={self.expanded[1]} onChange={() => self.toggle(1)} disableGutters>
+          <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 48 }}>
+            <Typography component="h2" sx={{ fontWeight: 500 }}>
+              {' Send Specific Event'}
+            </Typography>
+          </AccordionSummary>
+          <AccordionDetails>
+            <SpecificEventPanel self={self} />
+          </AccordionDetails>
+        </Accordion>
+      </Box>
+    </Column>
+  );
+}
+
+const SIGNAL_NAMES: Record<BodySignal, string> = { temperature: 'temperature', cardiac: 'cardiac rythm' };
+
+function SignalButtons({
+  self,
+  kind,
+  running,
+}: {
+  self: WatchSimulatorPageState;
+  kind: BodySignal;
+  running: boolean;
+}) {
+  const name = SIGNAL_NAMES[kind];
+  const size = { width: 48, height: 48 };
+  return (
+    <Box sx={{ display: 'flex', gap: 1, ml: 'auto' }}>
+      {running ? (
+        <>
+          <IconButton aria-label={'Pause ' + name} color="warning" sx={size} onClick={() => self.pause(kind)}>
+            <PauseIcon />
+          </IconButton>
+          <IconButton aria-label={'Update ' + name} color="info" sx={size} onClick={() => self.update(kind)}>
+            <UpdateIcon />
+          </IconButton>
+        </>
+      ) : (
+        <IconButton aria-label={'Play ' + name} color="success" sx={size} onClick={() => self.play(kind)}>
+          <PlayArrowIcon />
+        </IconButton>
+      )}
+    </Box>
+  );
+}
+
+const row = { display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' } as const;
+
+function ContinuousSignalPanel({ self }: { self: WatchSimulatorPageState }) {
+  const { page } = self;
+  return (
+    <Stack spacing={2.5}>
+      <Box data-testid="temperature-signal" sx={row}>
+        <SignalField
+          label="Temperature"
+          hint="Enter your temperature"
+          kind="decimal"
+          typing={DECIMAL_TYPING}
+          wide
+          value={page.temperature}
+          onValue={(v) => self.set((p) => (p.temperature = v))}
+        />
+        <SignalField
+          label="Noise"
+          hint="Enter the noise"
+          kind="decimal"
+          typing={DECIMAL_TYPING}
+          value={page.temperatureNoise}
+          onValue={(v) => self.set((p) => (p.temperatureNoise = v))}
+        />
+        <SignalField
+          label="Frequency"
+          hint="Enter the frequency"
+          kind="whole"
+          typing={DECIMAL_TYPING}
+          value={page.temperatureFrequency}
+          onValue={(v) => self.set((p) => (p.temperatureFrequency = v))}
+        />
+        <SignalButtons self={self} kind="temperature" running={page.temperatureRunning} />
+      </Box>
+      <Box data-testid="cardiac-signal" sx={row}>
+        <SignalField
+          label="Cardiac Rythm"
+          hint="Enter your Cardiac Rythm"
+          kind="whole"
+          typing={DIGIT_TYPING}
+          wide
+          value={page.cardiacRythm}
+          onValue={(v) => self.set((p) => (p.cardiacRythm = v))}
+        />
+        <SignalField
+          label="Noise"
+          hint="Enter the noise"
+          kind="decimal"
+          typing={DECIMAL_TYPING}
+          value={page.cardiacNoise}
+          onValue={(v) => self.set((p) => (p.cardiacNoise = v))}
+        />
+        <SignalField
+          label="Frequency"
+          hint="Enter the frequency"
+          kind="whole"
+          typing={DECIMAL_TYPING}
+          value={page.cardiacFrequency}
+          onValue={(v) => self.set((p) => (p.cardiacFrequency = v))}
+        />
+        <SignalButtons self={self} kind="cardiac" running={page.cardiacRunning} />
+      </Box>
+      <Box sx={{ ...row, justifyContent: 'center' }}>
+        <Button
+          startIcon={<PlayArrowIcon color="success" />}
+          onClick={() => self.playAll()}
+          sx={{ minHeight: 44 }}
+        >
+          {'   Play all'}
+        </Button>
+        <Button
+          startIcon={<PauseIcon color="warning" />}
+          onClick={() => self.pauseAll()}
+          sx={{ minHeight: 44 }}
+        >
+          {'   Pause all'}
+        </Button>
+        <Button
+          startIcon={<UpdateIcon color="info" />}
+          onClick={() => self.updateAll()}
+          sx={{ minHeight: 44 }}
+        >
+          {'   Update all'}
+        </Button>
+      </Box>
+    </Stack>
+  );
+}
+
+function SpecificEventPanel({ self }: { self: WatchSimulatorPageState }) {
+  const { page } = self;
+  return (
+    <Stack spacing={2} data-testid="specific-event">
+      <Box sx={row}>
+        <SignalField
+          label="Temperature"
+          hint="Enter your temperature"
+          kind="decimal"
+          typing={DECIMAL_TYPING}
+          wide
+          value={page.temperature}
+          onValue={(v) => self.set((p) => (p.temperature = v))}
+        />
+        <SignalField
+          label="Cardiac Rythm"
+          hint="Enter your Cardiac Rythm"
+          kind="whole"
+          typing={DIGIT_TYPING}
+          wide
+          value={page.cardiacRythm}
+          onValue={(v) => self.set((p) => (p.cardiacRythm = v))}
+        />
+      </Box>
+      <Button variant="contained" onClick={() => self.send()} sx={{ minHeight: 48 }}>
+        Send
+      </Button>
+    </Stack>
+  );
+}
