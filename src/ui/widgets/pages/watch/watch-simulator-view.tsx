@@ -188,65 +188,71 @@ function SignalButtons({
 }
 
 const row = { display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' } as const;
+// On a phone the three fields fill the row and the buttons go under them, on the right.
+const fields = { display: 'flex', gap: 1, flex: '1 1 280px', minWidth: 0 } as const;
 
 function ContinuousSignalPanel({ self }: { self: WatchSimulatorPageState }) {
   const { page } = self;
   return (
     <Stack spacing={2.5}>
       <Box data-testid="temperature-signal" sx={row}>
-        <SignalField
-          label="Temperature"
-          hint="Enter your temperature"
-          kind="decimal"
-          typing={DECIMAL_TYPING}
-          wide
-          value={page.temperature}
-          onValue={(v) => self.set((p) => (p.temperature = v))}
-        />
-        <SignalField
-          label="Noise"
-          hint="Enter the noise"
-          kind="decimal"
-          typing={DECIMAL_TYPING}
-          value={page.temperatureNoise}
-          onValue={(v) => self.set((p) => (p.temperatureNoise = v))}
-        />
-        <SignalField
-          label="Frequency"
-          hint="Enter the frequency"
-          kind="whole"
-          typing={DECIMAL_TYPING}
-          value={page.temperatureFrequency}
-          onValue={(v) => self.set((p) => (p.temperatureFrequency = v))}
-        />
+        <Box sx={fields}>
+          <SignalField
+            label="Temperature"
+            hint="Enter your temperature"
+            kind="decimal"
+            typing={DECIMAL_TYPING}
+            wide
+            value={page.temperature}
+            onValue={(v) => self.set((p) => (p.temperature = v))}
+          />
+          <SignalField
+            label="Noise"
+            hint="Enter the noise"
+            kind="decimal"
+            typing={DECIMAL_TYPING}
+            value={page.temperatureNoise}
+            onValue={(v) => self.set((p) => (p.temperatureNoise = v))}
+          />
+          <SignalField
+            label="Frequency"
+            hint="Enter the frequency"
+            kind="whole"
+            typing={DECIMAL_TYPING}
+            value={page.temperatureFrequency}
+            onValue={(v) => self.set((p) => (p.temperatureFrequency = v))}
+          />
+        </Box>
         <SignalButtons self={self} kind="temperature" running={page.temperatureRunning} />
       </Box>
       <Box data-testid="cardiac-signal" sx={row}>
-        <SignalField
-          label="Cardiac Rythm"
-          hint="Enter your Cardiac Rythm"
-          kind="whole"
-          typing={DIGIT_TYPING}
-          wide
-          value={page.cardiacRythm}
-          onValue={(v) => self.set((p) => (p.cardiacRythm = v))}
-        />
-        <SignalField
-          label="Noise"
-          hint="Enter the noise"
-          kind="decimal"
-          typing={DECIMAL_TYPING}
-          value={page.cardiacNoise}
-          onValue={(v) => self.set((p) => (p.cardiacNoise = v))}
-        />
-        <SignalField
-          label="Frequency"
-          hint="Enter the frequency"
-          kind="whole"
-          typing={DECIMAL_TYPING}
-          value={page.cardiacFrequency}
-          onValue={(v) => self.set((p) => (p.cardiacFrequency = v))}
-        />
+        <Box sx={fields}>
+          <SignalField
+            label="Cardiac Rythm"
+            hint="Enter your Cardiac Rythm"
+            kind="whole"
+            typing={DIGIT_TYPING}
+            wide
+            value={page.cardiacRythm}
+            onValue={(v) => self.set((p) => (p.cardiacRythm = v))}
+          />
+          <SignalField
+            label="Noise"
+            hint="Enter the noise"
+            kind="decimal"
+            typing={DECIMAL_TYPING}
+            value={page.cardiacNoise}
+            onValue={(v) => self.set((p) => (p.cardiacNoise = v))}
+          />
+          <SignalField
+            label="Frequency"
+            hint="Enter the frequency"
+            kind="whole"
+            typing={DECIMAL_TYPING}
+            value={page.cardiacFrequency}
+            onValue={(v) => self.set((p) => (p.cardiacFrequency = v))}
+          />
+        </Box>
         <SignalButtons self={self} kind="cardiac" running={page.cardiacRunning} />
       </Box>
       <Box sx={{ ...row, justifyContent: 'center' }}>
