@@ -96,14 +96,15 @@ describe('the shell on show', () => {
     ).toEqual(disabled);
   });
 
-  it('switches to the chosen page; a page not built yet shows its title', async () => {
+  it('switches to the chosen page, which shows its title', async () => {
     const { context } = freshContext();
     context.user = fakeUser();
     renderApp();
     await choose('Watch Simulator');
     expect(pageKey()).toBe('watch');
     expect(context.currentPage).toBe('watch');
-    expect(await screen.findByRole('heading', { name: 'Watch Simulator' })).toBeTruthy();
+    // The page's chunk loads first, which takes a while when many test files run at once.
+    expect(await screen.findByRole('heading', { name: 'Watch Simulator' }, { timeout: 5000 })).toBeTruthy();
   });
 
   it('counts the alerts and tasks not viewed on the button and on their items', async () => {
