@@ -1,18 +1,17 @@
 // The watch simulator's steps against the stand-in platform: creating and starting the watch,
 // the specific body measurement and the continuous signals.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from '../../../dev/standin/server';
-import { signInAlice, standinControl, type StandinUser } from '../../../test/standin-session';
-import { MemoryGeoProvider, setGeoProviderForTests } from '../../platform/geolocation';
+import { signInAlice, standinControl, standinCore } from '../../../test/standin-session';
+import { MemoryGeoProvider } from '../../platform/geolocation';
 import { Property } from '../../records/genericModel';
-import { ApplicationContext } from '../application-context';
+import type { ApplicationContext } from '../application-context';
 import { Person } from '../bo/domains/collaborative/person';
+import type { User } from '../bo/domains/system/user';
 import { RestDriver } from '../driver/rest/rest-driver';
 import type { InterfaceContext } from '../ports/interface-context';
 import { ContinuousSignals, type SignalClock } from '../utils/continuous-signal';
-import { EffectiveMetaModelUtil } from '../utils/effective-meta-model-util';
-import { HttpManager } from '../utils/http-manager';
 import {
   continuousSignalIsStartedOnSensor,
   createAndStartWatch,
@@ -61,7 +60,7 @@ interface SensorEventRecord {
 let standin: Standin;
 let control: ReturnType<typeof standinControl>;
 let context: ApplicationContext;
-let user: StandinUser;
+let user: User;
 let geo: MemoryGeoProvider;
 
 const requests = async (path: string) =>
@@ -84,17 +83,13 @@ afterAll(() => standin.close());
 
 beforeEach(async () => {
   await control('/reset', {});
-  HttpManager.setInstanceForTests(undefined);
   geo = new MemoryGeoProvider();
-  setGeoProviderForTests(geo);
-  context = ApplicationContext.resetForTests();
-  EffectiveMetaModelUtil.instance.clearCaches();
+  context = standinCore(standin, { geolocation: geo }).context;
   user = await signInAlice(standin, context);
-  user.node.property = [
+  user.node.property!.push(
     Object.assign(new Property(), { name: 'picture', value: '/quorelvan/users/alice.png' }),
-  ];
+  );
 });
-afterEach(() => setGeoProviderForTests(undefined));
 
 /** The user plays the person of that node; its own look-up is over before the log is cleared. */
 async function play(id: string): Promise<Person> {
@@ -261,7 +256,7 @@ describe('the watch events', () => {
   it('a signed-in user without a picture sends nothing', async () => {
     await play(ALICE);
     await createAndStartWatch(CONTEXT);
-    user.node.property = [];
+    user.node.property = user.node.property!.filter((p) => p.name !== 'picture');
     await expect(sendBodyMeasurement(CONTEXT, 80, 37.6)).rejects.toThrow(/picture/);
     expect(await sensorEvents()).toEqual([]);
   });

@@ -12,11 +12,11 @@ import {
 } from '../../records/genericModel';
 import { Data_Quantitative, EventPosition, Point } from '../../records/json_quorel_connector';
 import { ApplicationContext } from '../application-context';
-import { Person } from '../bo/domains/collaborative/person';
+import type { Person } from '../bo/domains/collaborative/person';
 import type { Watch } from '../bo/domains/collaborative/watch';
-import { eventsClient, modelsClient } from '../bo/domains/core/clients';
 import type { Sensor } from '../bo/domains/core/sensor';
 import { useCaseMetaModel } from '../bo/domains/core/use-case-meta-model';
+import { RestDriver } from '../driver/rest/rest-driver';
 import type { InterfaceContext } from '../ports/interface-context';
 import type { ContinuousSignals, SignalParameters } from '../utils/continuous-signal';
 import { EffectiveMetaModelUtil, required } from '../utils/effective-meta-model-util';
@@ -33,8 +33,7 @@ export const WATCH_OFFSET_DEGREES = 0.0005;
 
 /** The person the signed-in user plays, none when the user plays none. */
 export function playedPerson(): Person | undefined {
-  const person = ApplicationContext.instance.user?.person;
-  return person instanceof Person ? person : undefined;
+  return ApplicationContext.instance.user?.person;
 }
 
 /** The watch of the person played. */
@@ -125,7 +124,7 @@ export async function createAndStartWatch(context: InterfaceContext): Promise<vo
   const person = required(playedPerson(), 'person played by the signed-in user');
   await person.findWatch();
   if (!person.watch) {
-    await modelsClient().push(newWatchModel(person));
+    await RestDriver.instance.models.push(newWatchModel(person));
     await person.findWatch();
   }
   const watch = required(person.watch, 'watch of ' + person.node.id);
@@ -163,7 +162,7 @@ function sendValue(
 ): Promise<boolean> {
   const quantitativeEvent = new Data_Quantitative();
   quantitativeEvent.value = value;
-  return eventsClient().sendEventOnSensor(
+  return RestDriver.instance.events.sendEventOnSensor(
     required(sensor.realSensor, 'sensor manager pairing of sensor ' + sensor.node.id),
     context,
     position,
