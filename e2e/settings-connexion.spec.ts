@@ -173,7 +173,9 @@ test('ping of a platform that hangs: the connection error after 5 seconds', asyn
   await page.clock.install();
   await standin.fault({ path: PING, hang: true });
   await openConnexionFromSignIn(page);
-  await route(page, '/quorel_connexion').getByRole('button', { name: 'Ping' }).click();
+  // From here on time moves only when the test says so.
+  await page.clock.pauseAt(new Date(Date.now() + 60_000));
+  await route(page, '/quorel_connexion').getByRole('button', { name: 'Ping', exact: true }).click();
   await expect(page.getByTestId('loading-dialog')).toBeVisible();
   await expect.poll(async () => (await standin.requests({ path: PING, method: 'GET' })).length).toBe(1);
 
@@ -185,7 +187,8 @@ test('ping of a platform that hangs: the connection error after 5 seconds', asyn
   await expect(error).toBeVisible();
   await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
   await expect(error.getByTestId('error-title')).toContainText('Connexion Error');
-  await page.clock.runFor(500); // the dialog's entrance, for the screenshot
+  await page.clock.resume();
+  await page.waitForTimeout(300); // the dialog's entrance, for the screenshot
   await shot(page, testInfo, 'ping-hang');
   await error.getByRole('button', { name: 'Close' }).click();
   // The page and the address in force stay as they are.
