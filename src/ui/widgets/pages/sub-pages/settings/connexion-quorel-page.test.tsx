@@ -1,9 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Settings } from '../../../../../core/bo/settings';
 import { pushNamed } from '../../../../navigation/named-routes';
 import { freshContext, renderRoot } from '../../../../../../test/ui-root';
+
+// The route loads the page's module at its first opening: load it once, before the timed tests.
+beforeAll(async () => {
+  await import('./connexion-quorel-page');
+}, 30_000);
 
 afterEach(() => {
   cleanup();
@@ -17,7 +22,7 @@ async function openPage(address: string) {
   act(() => {
     handle = pushNamed<boolean>(context, '/quorel_connexion');
   });
-  await screen.findByLabelText('IP Address');
+  await screen.findByRole('combobox', { name: 'IP Address' }, { timeout: 5000 });
   return { app, prefs, handle };
 }
 
