@@ -7,6 +7,8 @@ import { PersonProvider } from './person-provider';
 import { TaskProvider } from './task-provider';
 import { ThemeChanger } from './theme-changer';
 import { UserProvider } from './user-provider';
+import type { Person } from '../bo/domains/collaborative/person';
+import type { User } from '../bo/domains/system/user';
 import { testCore } from '../../../test/core';
 
 const SUFFIX = '_c__world_k__realworld';
@@ -60,13 +62,17 @@ describe('PersonProvider and UserProvider', () => {
     (_w, make, list) => {
       const provider = make();
       const notified = counting(provider);
-      const a = { node: { id: 'p1' } };
-      const b = { node: { id: 'p2' } };
+      // Entries are only read by their node id here.
+      const a = { node: { id: 'p1' } } as unknown as Person & User;
+      const b = { node: { id: 'p2' + SUFFIX } } as unknown as Person & User;
       provider.initialize([a, b]);
       provider.initialize([a, b]);
       expect(list(provider)).toEqual([a, b]);
-      expect(provider.getById('p2')).toBe(b);
+      expect(provider.getById('p2' + SUFFIX)).toBe(b);
       expect(() => provider.getById('p1' + SUFFIX)).toThrow();
+      expect(() => provider.getById('p2')).toThrow();
+      provider.initialize([b]);
+      expect(list(provider)).toEqual([b]);
       provider.initialize([]);
       expect(list(provider)).toEqual([]);
       expect(notified.count).toBe(0);

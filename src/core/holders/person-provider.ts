@@ -1,10 +1,11 @@
 // The persons of the selected use case, for the screens that list them.
 
-import type { NodeModelLike } from '../ports/node-like';
+import type { Person } from '../bo/domains/collaborative/person';
 import { NodeListProvider } from './node-list-provider';
 
-export class PersonProvider extends NodeListProvider<NodeModelLike> {
-  get persons(): readonly NodeModelLike[] {
+export class PersonProvider extends NodeListProvider<Person> {
+  /** The held list itself: readers must not change it. */
+  get persons(): readonly Person[] {
     return this.items;
   }
 }

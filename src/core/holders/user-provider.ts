@@ -1,10 +1,11 @@
 // The users of the selected collaboration, for the screens that list them.
 
-import type { NodeModelLike } from '../ports/node-like';
+import type { User } from '../bo/domains/system/user';
 import { NodeListProvider } from './node-list-provider';
 
-export class UserProvider extends NodeListProvider<NodeModelLike> {
-  get users(): readonly NodeModelLike[] {
+export class UserProvider extends NodeListProvider<User> {
+  /** The held list itself: readers must not change it. */
+  get users(): readonly User[] {
     return this.items;
   }
 }
