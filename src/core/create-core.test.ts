@@ -17,8 +17,10 @@ import { GPSSensor } from './bo/domains/core/gps-sensor';
 import { User } from './bo/domains/system/user';
 import { TodoTaskImpl } from './bo/todo-task';
 import { createCore } from './create-core';
+import { phoneOfPersonQuery, rolesOfResourceQuery, watchOfPersonQuery } from './driver/rest/queries';
 import { RestDriver } from './driver/rest/rest-driver';
 import { MarkerProvider } from './holders/marker-provider';
+import { TaskProvider } from './holders/task-provider';
 import { completeSignIn, signIn, signOut } from './operations/session';
 import { HttpManager } from './utils/http-manager';
 import {
@@ -135,6 +137,22 @@ describe('a core over in-memory services, against the stand-in', () => {
     context.onChangePage = (key) => (pages.push(key), true);
     await completeSignIn(context);
     expect(pages).toEqual(['map']);
+
+    // The persons made for Alice's node along the sign-in (hers, those of her tasks) share one
+    // phone and watch look-up, and her tasks one role query.
+    const queries = ((await control('/requests?method=GET')) as { url: string }[])
+      .map((r) => new URL(r.url, standin.platformUrl).searchParams.get('query'))
+      .filter((q): q is string => q !== null);
+    const times = (query: string) => queries.filter((q) => q === query).length;
+    const alice = 'node_person_alice_c__world_k__realworld';
+    expect(times(phoneOfPersonQuery(alice))).toBe(1);
+    expect(times(watchOfPersonQuery(alice))).toBe(1);
+    expect(times(rolesOfResourceQuery(alice))).toBe(1);
+    const tasks = context.holder(TaskProvider).tasks;
+    expect(tasks.length).toBeGreaterThan(1);
+    for (const task of tasks) {
+      expect((task.resource as Person).cellPhone?.gpsSensor).toBe(user.person?.cellPhone?.gpsSensor);
+    }
 
     await signOut(context, (change) => change());
     await vi.waitFor(() => expect(core.context.user).toBeUndefined());

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { fixtureText } from '../../test/fixture-text';
 import { describe, expect, it } from 'vitest';
 import { compact } from '../../test/json-text';
 import {
@@ -246,7 +246,7 @@ describe('date-time', () => {
 
 describe('model document fixture', () => {
   it('decodes and writes back the same text', () => {
-    const text = readFileSync(new URL('./fixtures/model-document.json', import.meta.url), 'utf8');
+    const text = fixtureText(new URL('./fixtures/model-document.json', import.meta.url));
     const doc = GenericModel.fromJson(JSON.parse(text));
     expect(doc).toBeInstanceOf(GenericModel);
     expect(doc.node![0].property![0]).toBeInstanceOf(Property);

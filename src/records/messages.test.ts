@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { fixtureText } from '../../test/fixture-text';
 import { describe, expect, it } from 'vitest';
 import { compact } from '../../test/json-text';
 import { CodecTypeError, InvalidValueError, decodeJsonText, writeJson } from './codec';
@@ -16,7 +16,7 @@ import { ContentType, Message, MessageDirection, MessageType } from './pubsub';
 import { PubSubPayloads } from './pubsub';
 import { GetResult } from './websocketCommand';
 
-const frameText = readFileSync(new URL('./fixtures/live-task-frame.json', import.meta.url), 'utf8');
+const frameText = fixtureText(new URL('./fixtures/live-task-frame.json', import.meta.url));
 
 /** The three layers of a frame, each decoded with its own record. */
 function decodeFrame(text: string) {

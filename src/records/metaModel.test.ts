@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { fixtureText } from '../../test/fixture-text';
 import { describe, expect, it } from 'vitest';
 import { compact } from '../../test/json-text';
 import { CodecTypeError, InvalidValueError, f, record, writeJson } from './codec';
@@ -16,8 +16,7 @@ import {
   Values,
 } from './metaModel';
 
-const fixture = (name: string) =>
-  readFileSync(new URL(`../../fixtures/metamodel/${name}`, import.meta.url), 'utf8');
+const fixture = (name: string) => fixtureText(new URL(`../../fixtures/metamodel/${name}`, import.meta.url));
 
 function failure(decode: () => unknown): CodecTypeError | InvalidValueError {
   try {

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { fixtureText } from '../../test/fixture-text';
 import { describe, expect, it } from 'vitest';
 import { compact } from '../../test/json-text';
 import { CodecTypeError, InvalidValueError, make, writeJson } from './codec';
@@ -17,7 +17,7 @@ import {
   readPhotoCameraPicture,
 } from './mock_endpoints_manager_model';
 
-const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
+const fixture = (name: string) => fixtureText(new URL(`./fixtures/${name}`, import.meta.url));
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 describe('mock endpoint list', () => {

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { fixtureText } from '../../test/fixture-text';
 import { describe, expect, it } from 'vitest';
 import { compact } from '../../test/json-text';
 import { CodecTypeError, DateFormatError, InvalidValueError, make, writeJson } from './codec';
@@ -27,7 +27,7 @@ import {
 } from './ProcessInstanceData';
 import { SimulationResults } from './simulationProcessResult';
 
-const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
+const fixture = (name: string) => fixtureText(new URL(`./fixtures/${name}`, import.meta.url));
 
 describe('requests the app sends', () => {
   it('a run request goes out empty: five nulls in order', () => {

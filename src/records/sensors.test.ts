@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { fixtureText } from '../../test/fixture-text';
 import { describe, expect, it } from 'vitest';
 import { compact } from '../../test/json-text';
 import { CodecTypeError, DateTime, InvalidValueError, make, writeJson } from './codec';
@@ -30,7 +30,7 @@ import {
 } from './sensor_model';
 import { TweetObject } from './tweet';
 
-const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
+const fixture = (name: string) => fixtureText(new URL(`./fixtures/${name}`, import.meta.url));
 
 describe('sensor manager records', () => {
   const text = fixture('sensor-list.json');

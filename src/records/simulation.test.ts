@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { fixtureText } from '../../test/fixture-text';
 import { describe, expect, it } from 'vitest';
 import { compact } from '../../test/json-text';
 import { CodecTypeError, InvalidValueError, writeJson } from './codec';
@@ -12,7 +12,7 @@ import {
   SimulationResults,
 } from './simulationProcessResult';
 
-const text = readFileSync(new URL('./fixtures/simulation-results.json', import.meta.url), 'utf8');
+const text = fixtureText(new URL('./fixtures/simulation-results.json', import.meta.url));
 
 describe('simulation results', () => {
   it('decodes the whole tree and writes back the same text', () => {

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { fixtureText } from '../../test/fixture-text';
 import { describe, expect, it } from 'vitest';
 import { compact } from '../../test/json-text';
 import { CodecTypeError, InvalidValueError, make, writeJson } from './codec';
@@ -6,7 +6,7 @@ import { Leg, Leg_EndLocation, Route, Step, Step_StartLocation } from './distanc
 import { Edge, Node, PointType, Property } from './genericModel';
 import { GetTodoListResponse, Task, TodoList, UpdateTask } from './humantask';
 
-const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
+const fixture = (name: string) => fixtureText(new URL(`./fixtures/${name}`, import.meta.url));
 
 describe('to-do list', () => {
   const text = fixture('todo-list.json');

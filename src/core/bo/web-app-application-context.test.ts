@@ -1,13 +1,10 @@
-import { readFileSync } from 'node:fs';
+import { fixtureText } from '../../../test/fixture-text';
 import { describe, expect, it } from 'vitest';
 import { writeJson } from '../../records/codec';
 import { compact } from '../../../test/json-text';
 import { WebAppApplicationContext } from './web-app-application-context';
 
-const TEXT = readFileSync(
-  new URL('../../../fixtures/metamodel/application-context.json', import.meta.url),
-  'utf8',
-);
+const TEXT = fixtureText(new URL('../../../fixtures/metamodel/application-context.json', import.meta.url));
 
 describe('WebAppApplicationContext', () => {
   it('round-trips the served application context', () => {

@@ -14,6 +14,7 @@ import type { UsecaseContext } from '../usecase-context';
 import { required } from '../utils/effective-meta-model-util';
 import { Log } from '../utils/log';
 import { QName } from '../utils/qname';
+import { SharedLookUps } from '../utils/shared-look-ups';
 import { TODO_TASKS_CHANNEL } from '../web_socket/wsock-listener-manager';
 
 export const USECASE_SELECTOR_PAGE = 'usecase_selector' satisfies PageKey;
@@ -33,8 +34,15 @@ export async function signIn(login: string, password: string, context: Interface
   const node = new Node();
   node.type = QName.core('User').toString();
   const user = new User(node);
-  await user.login(login, password, context);
-  await user.init();
+  // The sign-in's look-ups are shared until its follow-up ends.
+  SharedLookUps.open();
+  try {
+    await user.login(login, password, context);
+    await user.init();
+  } catch (e) {
+    SharedLookUps.close();
+    throw e;
+  }
   user.connected = true;
   return user;
 }
@@ -50,17 +58,19 @@ export async function completeSignIn(
 ): Promise<void> {
   const ctx = ApplicationContext.instance;
   const user = ctx.user;
-  if (!user) return;
-  if (user.usecaseContext == null) {
-    showPage(USECASE_SELECTOR_PAGE);
-    return;
-  }
   try {
+    if (!user) return;
+    if (user.usecaseContext == null) {
+      showPage(USECASE_SELECTOR_PAGE);
+      return;
+    }
     await context.holder(AlertProvider).refreshAlertsList();
     await context.holder(TaskProvider).refreshTodoList();
   } catch (e) {
     Log.instance.debug('Sign-in loads failed: ' + String(e));
     return;
+  } finally {
+    SharedLookUps.close();
   }
   showPage(user.person ? MAP_PAGE : PERSON_SELECTOR_PAGE);
   RestDriver.instance.usecase.getGeoLocInstances(context).then(
@@ -79,7 +89,11 @@ export async function completeSignIn(
  * Selects the use case and prepares the user's work in it: the map instances, then each person the
  * user plays found again with its tasks and sensors. Answers whether the user plays a person.
  */
-export async function chooseUsecase(usecase: UsecaseContext, context: InterfaceContext): Promise<boolean> {
+export function chooseUsecase(usecase: UsecaseContext, context: InterfaceContext): Promise<boolean> {
+  return SharedLookUps.during(() => prepareUsecase(usecase, context));
+}
+
+async function prepareUsecase(usecase: UsecaseContext, context: InterfaceContext): Promise<boolean> {
   const user = signedInUser();
   await user.setUsecaseContext(usecase, context);
   await RestDriver.instance.usecase.getGeoLocInstances(context);

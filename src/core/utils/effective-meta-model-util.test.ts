@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { fixtureText } from '../../../test/fixture-text';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RelationModeType, Node } from '../../records/genericModel';
 import { EffectiveDomain, EffectiveMetaModel } from '../../records/metaModel';
@@ -6,7 +6,7 @@ import { EffectiveMetaModelUtil } from './effective-meta-model-util';
 import { MissingValueError } from './exceptions';
 import { QName } from './qname';
 
-const readJson = (path: string): unknown => JSON.parse(readFileSync(new URL(path, import.meta.url), 'utf8'));
+const readJson = (path: string): unknown => JSON.parse(fixtureText(new URL(path, import.meta.url)));
 const domainMetaModel = () =>
   EffectiveDomain.fromJson(readJson('../../../fixtures/metamodel/effective-domain.json'))
     .globalEffectiveMetaModel!.effectiveMetaModel!;

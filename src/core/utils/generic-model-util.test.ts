@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { fixtureText } from '../../../test/fixture-text';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { make } from '../../records/codec';
 import {
@@ -35,7 +35,7 @@ import { PropertyUtil } from './property-util';
 import { QName } from './qname';
 import { ResourcesManager } from './resources-manager';
 
-const readJson = (path: string): unknown => JSON.parse(readFileSync(new URL(path, import.meta.url), 'utf8'));
+const readJson = (path: string): unknown => JSON.parse(fixtureText(new URL(path, import.meta.url)));
 const domain = EffectiveDomain.fromJson(readJson('../../../fixtures/metamodel/effective-domain.json'))
   .globalEffectiveMetaModel!.effectiveMetaModel!;
 const inheritance = EffectiveMetaModel.fromJson(readJson('./fixtures/inheritance-metamodel.json'));

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { fixtureText } from '../../../test/fixture-text';
 import { describe, expect, it } from 'vitest';
 import { make } from '../../records/codec';
 import { Property } from '../../records/genericModel';
@@ -13,9 +13,7 @@ import {
 import { MetaPropertyUtil } from './meta-property-util';
 
 const system = EffectiveMetaModel.fromJson(
-  JSON.parse(
-    readFileSync(new URL('../../../fixtures/metamodel/system-metamodel.json', import.meta.url), 'utf8'),
-  ),
+  JSON.parse(fixtureText(new URL('../../../fixtures/metamodel/system-metamodel.json', import.meta.url))),
 );
 const user = system.effectiveConcept![0];
 

@@ -101,6 +101,15 @@ describe('ResourcesManager._manageResourceUrl', () => {
     ['/x/resourcesFolder/users/a.png', 'World', 'Any', '/x/resourcesFolder/users/a.png'],
     ['/x/resourcesFolder/world/a.png', 'World', 'Any', '/x/resourcesFolder/world/a.png'],
     ['resourcesFolder/a.png', 'World', 'Any', 'resourcesFolder/a.png'],
+    // each test looks past the first character, not only at the first occurrence
+    ['/users/y/resourcesFolder/users/a.png', 'World', 'Any', '/users/y/resourcesFolder/users/a.png'],
+    ['/world/y/resourcesFolder/world/a.png', 'World', 'Any', '/world/y/resourcesFolder/world/a.png'],
+    [
+      '${collaborativeName}/${collaborativeName}/${knowledgeSpaceName}.png',
+      'W',
+      'K',
+      'w/${collaborativeName}/k.png',
+    ],
     // non-ASCII letters are percent-encoded as a path segment
     ['/x/resourcesFolder/a.png', 'Équipe', 'K', '/x/resourcesFolder/%C3%A9quipe/a.png'],
   ])('rewrites %j for %j / %j', (path, collaboration, space, expected) => {

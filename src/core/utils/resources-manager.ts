@@ -242,10 +242,12 @@ export class ResourcesManager {
     if (collaboration !== undefined && knowledgeSpace !== undefined) {
       const collab = pathSafe(collaboration);
       const space = pathSafe(knowledgeSpace);
-      if (p.indexOf(COLLABORATION_PLACEHOLDER) >= 1 && p.indexOf(KNOWLEDGE_SPACE_PLACEHOLDER) >= 1) {
+      // "Occurs at a position of 1 or more": any occurrence after the first character, not only the first one.
+      const after0 = (text: string) => p.indexOf(text, 1) !== -1;
+      if (after0(COLLABORATION_PLACEHOLDER) && after0(KNOWLEDGE_SPACE_PLACEHOLDER)) {
         p = p.replace(COLLABORATION_PLACEHOLDER, () => collab);
         p = p.replace(KNOWLEDGE_SPACE_PLACEHOLDER, () => space);
-      } else if (p.indexOf(RESOURCES_FOLDER) > 0 && p.indexOf('/' + collab) < 1 && p.indexOf('/users') < 1) {
+      } else if (after0(RESOURCES_FOLDER) && !after0('/' + collab) && !after0('/users')) {
         p = p.replace(RESOURCES_FOLDER, () => RESOURCES_FOLDER + collab + '/');
       } else if (p.indexOf(ARTIFACT_REPOSITORY_PREFIX) > 0) {
         // The former path is a query value: encoded whole, so the "//" rule below leaves it intact.

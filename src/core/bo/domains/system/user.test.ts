@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { fixtureText } from '../../../../../test/fixture-text';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Node } from '../../../../records/genericModel';
 import { MemoryGeoProvider } from '../../../../platform/geolocation';
@@ -29,7 +29,7 @@ const COLLAB = 'http://www.quorel.org/collaborative';
 const CORE = 'http://www.quorel.org/core';
 const ADDRESS = 'https://quorel.test/';
 const fixture = (name: string) =>
-  JSON.parse(readFileSync(new URL(`../../../../../fixtures/metamodel/${name}`, import.meta.url), 'utf8'));
+  JSON.parse(fixtureText(new URL(`../../../../../fixtures/metamodel/${name}`, import.meta.url)));
 const APP_CONTEXT = fixture('application-context.json');
 const DOMAIN = fixture('effective-domain.json');
 

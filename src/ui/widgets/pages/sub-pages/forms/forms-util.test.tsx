@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { readFileSync } from 'node:fs';
+import { fixtureText } from '../../../../../../test/fixture-text';
 import { resolve } from 'node:path';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -22,7 +22,7 @@ import { FormsUtil, NodeFormFrame } from './forms-util';
 import { GalleryLocalMedia, MemoryImagePicker, setGalleryLocalMedia } from '../../../../../platform/gallery';
 import { showModalBottomSheet } from '../../../sheets/modal-bottom-sheet';
 
-const fixture = (name: string) => JSON.parse(readFileSync(resolve('fixtures/metamodel', name), 'utf8'));
+const fixture = (name: string) => JSON.parse(fixtureText(resolve('fixtures/metamodel', name)));
 const domain = EffectiveDomain.fromJson(fixture('effective-domain.json'));
 const system = EffectiveMetaModel.fromJson(fixture('system-metamodel.json'));
 
