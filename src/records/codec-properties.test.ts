@@ -9,14 +9,17 @@ import {
   InvalidValueError,
   JsonFloat,
   WireRecord,
+  f,
   make,
+  record,
   writeJson,
+  DateTime,
   type Field,
   type RecordClass,
 } from './codec';
 import { DeductionReports } from './deductionReport';
 import { Route } from './distancetime';
-import { GenericModel, Property } from './genericModel';
+import { GenericModel, PointType, Property, StatusType } from './genericModel';
 import { SensorEvent } from './json_quorel_connector';
 import { Message } from './pubsub';
 import { EffectiveDomain, EffectiveMetaModel, MetaProperty } from './metaModel';
@@ -346,6 +349,93 @@ describe('writing generated records', () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+// A table with every kind, and a class of it that changes its encoder.
+const AllKinds = record({
+  text: f.text,
+  flag: f.bool,
+  ratio: f.float,
+  count: f.int,
+  when: f.dateTime,
+  status: f.enum(StatusType),
+  raw: f.any,
+  raws: f.anyList,
+  nothing: f.alwaysNull,
+  texts: f.textList,
+  statuses: f.enumList(StatusType),
+  point: f.record(() => PointType),
+  points: f.list(() => PointType),
+  ratios: f.floatList,
+  counts: f.intList,
+  custom: {
+    kind: 'custom',
+    decode: (v: unknown) => String(v),
+    encode: (v: string) => v + '!',
+  } as Field<string>,
+});
+class Kinds extends AllKinds {}
+class Ratioed extends AllKinds {
+  override toJson() {
+    return { ...super.toJson(), ratio: 0.5 };
+  }
+}
+
+describe('writing what a field does not expect', () => {
+  it.each<[string, Partial<Record<string, unknown>>]>([
+    ['a number in a text field', { text: 5 }],
+    ['a text in a float field', { ratio: '5' }],
+    ['a text in an integer field', { count: '7.9' }],
+    ['a text in a boolean field', { flag: 'true' }],
+    ['a member not of the enumeration', { status: 'NOPE' }],
+    [
+      'null and foreign list elements',
+      { texts: ['a', null, 3], ratios: [1, null, 'x'], counts: [null, 2.5], statuses: ['ACTIVE', null] },
+    ],
+    ['a plain object for a record', { point: { toJson: () => ({ latitude: 1 }) } }],
+    ['a list holding a plain object for a record', { points: [{ toJson: () => ({ x: 1 }) }] }],
+    ['records inside a raw value', { raw: [make(PointType, { latitude: 3 }), { at: make(PointType, {}) }] }],
+    ['encoder-built floats inside a raw value', { raw: make(PointType, { latitude: 3 }).toJson() }],
+    ['a field of its own kind', { custom: 'x' }],
+  ])('%s: as the old writer wrote it', (_name, fields) => {
+    const r = Object.assign(new Kinds(), fields);
+    expect(writeJson(r)).toBe(oldWriteJson(r));
+  });
+
+  it('writes a date-time inside a raw value as its text, from the record and from its encoder', () => {
+    const r = Object.assign(new Kinds(), { raw: { at: DateTime.utc(2026, 1, 2) } });
+    expect(writeJson(r)).toContain('"raw":{"at":"2026-01-02T00:00:00.000Z"}');
+    expect(writeJson(r.toJson())).toBe(writeJson(r));
+    expect(JSON.stringify(r.toJson())).toBe(writeJson(r));
+  });
+
+  it('writes a class that changes its encoder from what that encoder builds', () => {
+    const r = Object.assign(new Ratioed(), { ratio: 3, point: make(PointType, { latitude: 2 }) });
+    expect(writeJson(r)).toBe(oldWriteJson(r));
+    expect(writeJson(r)).toContain('"ratio":0.5');
+    expect(writeJson({ nested: [r] })).toContain('"ratio":0.5');
+  });
+
+  it('a toJSON that writes JSON itself leaves the outer text whole', () => {
+    const inner = { toJSON: () => writeJson(make(PointType, { latitude: 4 })) };
+    const r = Object.assign(new Kinds(), { text: 'é', raw: [inner, 'after'] });
+    expect(JSON.parse(writeJson(r)).raw).toEqual([
+      '{"latitude":4.0,"longitude":null,"altitude":null}',
+      'after',
+    ]);
+    expect(writeJson(r)).toBe(oldWriteJson(r));
+  });
+
+  it.each([
+    ['ASCII', 'a'],
+    ['two-byte characters', 'é'],
+    ['three-byte characters', '€'],
+    ['pairs', '\ud83d\ude00'],
+  ])('a text of megabytes of %s is written whole, across the pieces it is read in', (_name, unit) => {
+    const long = 'x' + unit.repeat(400_000) + '"';
+    const r = make(Property, { name: long, value: unit.repeat(70_001) });
+    expect(writeJson(r)).toBe(JSON.stringify({ name: r.name, value: r.value }));
   });
 });
 

@@ -96,18 +96,18 @@ function setOwn(target: Record<string, unknown>, key: string, value: unknown): v
 
 // ---- JSON text ------------------------------------------------------------------------------
 
-// The writer puts UTF-8 bytes into one growing buffer and decodes it once at the end: building
-// the text from many small strings would keep them all alive until the end, and the collector's
-// copying of them costs more than the writing.
+// The writer puts UTF-8 bytes into one growing buffer and reads the text out of it at the end:
+// building the text from many small strings would keep them all alive until the end, and the
+// collector's copying of them costs more than the writing. `d` views the same bytes, so that the
+// fixed bytes of keys are stored four at a time; `wide` tells that a byte above ASCII was written.
 const out = { b: new Uint8Array(0), d: new DataView(new ArrayBuffer(0)), p: 0, wide: false };
 useBuffer(new Uint8Array(1 << 16));
 
-/** Constant bytes are stored four at a time through the view. */
 function useBuffer(b: Uint8Array<ArrayBuffer>): void {
   out.b = b;
   out.d = new DataView(b.buffer);
 }
-/** A buffer grown past this is dropped after its write rather than kept. */
+/** The buffer is kept from one write to the next up to this size, and dropped after a larger one. */
 const KEEP_BYTES = 1 << 23;
 const utf8 = new TextDecoder();
 // A text of ASCII bytes only (the usual one) is read faster as single bytes.
@@ -434,11 +434,14 @@ function cloneRaw(v: unknown, depth: number): unknown {
   }
 }
 
-/** Encodes a raw value: records inside it go through their own encoder. */
+/**
+ * Encodes a raw value: records inside it go through their own encoder; a value with a JSON form of
+ * its own (a date-time) is left for the writer to ask.
+ */
 export function encodeAny(v: unknown): unknown {
   if (v instanceof WireRecord) return v.toJson();
   if (Array.isArray(v)) return v.map(encodeAny);
-  if (isObject(v) && !(v instanceof JsonFloat)) {
+  if (isObject(v) && !(v instanceof JsonFloat) && typeof v.toJSON !== 'function') {
     const out: Record<string, unknown> = {};
     for (const k in v) setOwn(out, k, encodeAny(v[k]));
     return out;
