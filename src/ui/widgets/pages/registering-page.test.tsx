@@ -101,6 +101,34 @@ describe('RegisteringPage', () => {
     expect(onChangePage).not.toHaveBeenCalled();
   });
 
+  it('ignores a second press while a registration runs, and takes one after a refusal', async () => {
+    let refuse!: (e: Error) => void;
+    const register = vi
+      .spyOn(User, 'register')
+      .mockImplementation(() => new Promise((_resolve, reject) => (refuse = reject)));
+    showPage();
+    for (const [name, text] of [
+      ['firstName', 'Nina'],
+      ['lastName', 'Roux'],
+      ['login', 'nina'],
+      ['email', 'nina@example.org'],
+      ['password', 'nina-pass'],
+      ['re-password', 'nina-pass'],
+    ])
+      type(name, text);
+    fireEvent.click(screen.getByRole('button', { name: 'Register' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Register' }));
+    await waitFor(() => expect(register).toHaveBeenCalledOnce());
+    refuse(new Error('refused'));
+    const dialog = await screen.findByTestId('error-dialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByTestId('error-dialog')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 'Register' }));
+    await waitFor(() => expect(register).toHaveBeenCalledTimes(2));
+    // Each press hands over the node as typed.
+    expect(register.mock.calls[1][0].property?.find((p) => p.name === 'password')?.value).toBe('nina-pass');
+  });
+
   it('"Cancel" shows the sign-in page', async () => {
     showPage();
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));

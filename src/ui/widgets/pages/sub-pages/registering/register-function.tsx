@@ -18,6 +18,8 @@ export interface RegisteringPageState {
 }
 
 export class RegisterFunction extends PredefinedFunction {
+  private running = false;
+
   constructor(
     readonly state: RegisteringPageState,
     init: Omit<FormFunctionInit, 'callback'>,
@@ -32,11 +34,18 @@ export class RegisterFunction extends PredefinedFunction {
     formKey: FormKey | undefined,
   ): () => Promise<void> {
     return async () => {
+      // A second press while one registration runs would register the account twice.
+      if (this.running) return;
       if (!validateForm(node, concept, formKey, context)) return;
-      await registerNewUser(node, context, {
-        storeToken: (login, password) => this.storeToken(login, password),
-        onLogin: (user) => this.onLogin(user),
-      });
+      this.running = true;
+      try {
+        await registerNewUser(node, context, {
+          storeToken: (login, password) => this.storeToken(login, password),
+          onLogin: (user) => this.onLogin(user),
+        });
+      } finally {
+        this.running = false;
+      }
     };
   }
 
