@@ -130,7 +130,7 @@ test('a refused registration retried with the same password registers the passwo
   await expect(shellOn(page, 'usecase_selector')).toBeVisible();
 });
 
-test('"Cancel" returns to the sign-in page, and a new visit starts afresh', async ({ page }) => {
+test('"Cancel" and Back return to the sign-in page, and a new visit starts afresh', async ({ page }) => {
   await openRegistration(page);
   await field(page, 'login').getByRole('textbox').fill('half');
   await page.getByRole('button', { name: 'Cancel' }).click();
@@ -138,5 +138,7 @@ test('"Cancel" returns to the sign-in page, and a new visit starts afresh', asyn
   await page.getByRole('button', { name: 'New User? Create Account' }).click();
   // A new visit starts a new, empty registration.
   await expect(field(page, 'login').getByRole('textbox')).toHaveValue('');
+  await page.goBack();
+  await expect(shellOn(page, 'disconnect')).toBeVisible();
   expect(await standin.requests({ path: REGISTER_PATH })).toEqual([]);
 });
