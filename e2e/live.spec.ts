@@ -151,6 +151,8 @@ test('an event of a node already announced only updates it, without a second not
     new MutationObserver(() => {
       for (const el of document.querySelectorAll('[data-testid="floating-message"]')) {
         const text = el.textContent ?? '';
+        // The sign-in's own notice may still come after the observer starts.
+        if (text === 'All instances are loaded') continue;
         if (seen.at(-1) !== text) seen.push(text);
       }
     }).observe(document.body, { childList: true, subtree: true, characterData: true });
