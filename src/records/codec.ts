@@ -99,8 +99,8 @@ function setOwn(target: Record<string, unknown>, key: string, value: unknown): v
 // The writer puts UTF-8 bytes into one growing buffer and reads the text out of it at the end:
 // building the text from many small strings would keep them all alive until the end, and the
 // collector's copying of them costs more than the writing. `d` views the same bytes, so that the
-// fixed bytes of keys are stored four at a time; `wide` tells that a byte above ASCII was written.
-const out = { b: new Uint8Array(0), d: new DataView(new ArrayBuffer(0)), p: 0, wide: false };
+// fixed bytes of keys are stored four at a time.
+const out = { b: new Uint8Array(0), d: new DataView(new ArrayBuffer(0)), p: 0 };
 useBuffer(new Uint8Array(1 << 16));
 
 function useBuffer(b: Uint8Array<ArrayBuffer>): void {
@@ -110,8 +110,6 @@ function useBuffer(b: Uint8Array<ArrayBuffer>): void {
 /** The buffer is kept from one write to the next up to this size, and dropped after a larger one. */
 const KEEP_BYTES = 1 << 23;
 const utf8 = new TextDecoder();
-// A text of ASCII bytes only (the usual one) is read faster as single bytes.
-const ascii = new TextDecoder('latin1');
 const toBytes = new TextEncoder();
 
 function grow(n: number): void {
@@ -200,18 +198,15 @@ function putString(s: string): void {
         b[p++] = SHORT_ESCAPE[c];
       } else p = putUnicodeEscape(b, p, c);
     } else if (c < 0x800) {
-      out.wide = true;
       b[p++] = 0xc0 | (c >> 6);
       b[p++] = 0x80 | (c & 0x3f);
     } else if (c < 0xd800 || c > 0xdfff) {
-      out.wide = true;
       b[p++] = 0xe0 | (c >> 12);
       b[p++] = 0x80 | ((c >> 6) & 0x3f);
       b[p++] = 0x80 | (c & 0x3f);
     } else {
       const d = i + 1 < n ? s.charCodeAt(i + 1) : 0;
       if (c <= 0xdbff && d >= 0xdc00 && d <= 0xdfff) {
-        out.wide = true;
         const cp = ((c - 0xd800) << 10) + (d - 0xdc00) + 0x10000;
         b[p++] = 0xf0 | (cp >> 18);
         b[p++] = 0x80 | ((cp >> 12) & 0x3f);
@@ -1003,16 +998,15 @@ let writing = false;
 // pieces and their joining together.
 const PIECE = 1 << 16;
 
-function textOf(b: Uint8Array, n: number, wide: boolean): string {
-  if (n <= PIECE) return (wide ? utf8 : ascii).decode(b.subarray(0, n));
+function textOf(b: Uint8Array, n: number): string {
   let text = '';
-  if (wide) {
-    // A character may straddle two pieces: the decoder keeps its bytes until the next.
-    for (let p = 0; p < n; p += PIECE)
-      text += utf8.decode(b.subarray(p, Math.min(n, p + PIECE)), { stream: true });
-    return text + utf8.decode();
+  for (let p = 0; p < n;) {
+    let end = Math.min(n, p + PIECE);
+    // A piece ends before a character's continuation bytes, never inside a character.
+    while (end < n && (b[end] & 0xc0) === 0x80) end--;
+    text += utf8.decode(b.subarray(p, end));
+    p = end;
   }
-  for (let p = 0; p < n; p += PIECE) text += ascii.decode(b.subarray(p, Math.min(n, p + PIECE)));
   return text;
 }
 
@@ -1022,19 +1016,17 @@ function textOf(b: Uint8Array, n: number, wide: boolean): string {
  */
 export function writeJson(value: unknown): string {
   // A toJSON that writes JSON itself gets a buffer of its own.
-  const saved = writing ? { b: out.b, p: out.p, wide: out.wide } : undefined;
+  const saved = writing ? { b: out.b, p: out.p } : undefined;
   if (saved) useBuffer(new Uint8Array(1 << 10));
   out.p = 0;
-  out.wide = false;
   writing = true;
   try {
     putLoose(value);
-    return textOf(out.b, out.p, out.wide);
+    return textOf(out.b, out.p);
   } finally {
     if (saved) {
       useBuffer(saved.b);
       out.p = saved.p;
-      out.wide = saved.wide;
     } else {
       writing = false;
       if (out.b.length > KEEP_BYTES) useBuffer(new Uint8Array(1 << 16));
