@@ -127,6 +127,62 @@ function envelopeModel(p: Platform, envelope: unknown): GenericModelJson {
   return inner.genericModel as unknown as GenericModelJson;
 }
 
+// ------------------------------------------------------------------ route tables
+
+interface Call {
+  p: Platform;
+  store: Store;
+  ctx: RequestContext;
+  /** The path pattern's groups, segments still encoded. */
+  m: RegExpExecArray;
+}
+
+type Handler<C> = (call: C) => Answer | Promise<Answer>;
+
+/** One exchange of a server: its method, its path after the context word (whole, or a pattern), its answer. */
+interface Route {
+  method: string;
+  path: string | RegExp;
+  answer: Handler<Call>;
+}
+
+/** Answered without credentials. */
+const open = (method: string, path: string | RegExp, answer: Handler<Call>): Route => ({
+  method,
+  path,
+  answer,
+});
+
+/** Answered to a signed-in user only (401 otherwise). */
+const signed = (
+  method: string,
+  path: string | RegExp,
+  answer: Handler<Call & { user: NodeJson }>,
+): Route => ({
+  method,
+  path,
+  answer: (call) => answer({ ...call, user: signedIn(call.p, call.ctx) }),
+});
+
+function matchPath(path: string | RegExp, given: string): RegExpExecArray | null {
+  if (typeof path !== 'string') return path.exec(given);
+  return given === path ? /^.*$/s.exec(given) : null;
+}
+
+/** The first route of the method whose path matches answers; none when no route does. */
+function dispatch(
+  routes: readonly Route[],
+  p: Platform,
+  ctx: RequestContext,
+): Answer | Promise<Answer> | undefined {
+  for (const route of routes) {
+    if (route.method !== ctx.method) continue;
+    const m = matchPath(route.path, ctx.path);
+    if (m) return route.answer({ p, store: p.store, ctx, m });
+  }
+  return undefined;
+}
+
 // ------------------------------------------------------------------ generic application server
 
 function runQuery(p: Platform, user: NodeJson, text: string): Answer {
@@ -206,23 +262,16 @@ async function upload(p: Platform, user: NodeJson, ctx: RequestContext): Promise
   return { text: path };
 }
 
-async function quorelvan(p: Platform, ctx: RequestContext): Promise<Answer | undefined> {
-  const { method, path } = ctx;
-  const store = p.store;
-  const route = (m: string, pattern: RegExp) => (method === m ? pattern.exec(path) : null);
-  let m: RegExpExecArray | null;
-
-  if (route('GET', /^\/generic-application\/system\/ping$/)) return { json: { status: 'UP' } };
-
-  if (route('POST', /^\/generic-application\/system\/user\/login$/)) {
+const QUORELVAN: readonly Route[] = [
+  open('GET', '/generic-application/system/ping', () => ({ json: { status: 'UP' } })),
+  open('POST', '/generic-application/system/user/login', ({ store, ctx }) => {
     expectType(ctx, 'text/plain');
     const body = ctx.body.toString('utf8').trim();
     const user = store.authenticate(Buffer.from(body, 'base64').toString('utf8'));
     if (!user) throw new HttpError(401, 'Unauthorised');
     return { json: user };
-  }
-
-  if (route('POST', /^\/generic-application\/system\/user\/register$/)) {
+  }),
+  open('POST', '/generic-application/system/user/register', ({ store, ctx }) => {
     const node = objectBody(ctx) as unknown as NodeJson;
     if (propertyValue(node, 'password') !== propertyValue(node, 're-password')) {
       throw new HttpError(400, 'the two passwords differ');
@@ -230,61 +279,61 @@ async function quorelvan(p: Platform, ctx: RequestContext): Promise<Answer | und
     const user = store.register(node);
     store.record('registrations', { user: user.id, login: propertyValue(user, 'login') });
     return { json: user };
-  }
-
-  const user = signedIn(p, ctx);
-
-  if (route('GET', /^\/generic-application\/system\/user\/logout$/)) return { json: {} };
-
-  if (route('POST', /^\/generic-application\/system\/user\/users$/)) {
+  }),
+  signed('GET', '/generic-application/system/user/logout', () => ({ json: {} })),
+  signed('POST', '/generic-application/system/user/users', ({ store, ctx, user }) => {
     const node = objectBody(ctx) as unknown as NodeJson;
     if (node.id !== user.id) throw new HttpError(403, 'a user updates only its own node');
     return { json: store.updateUser(node) };
-  }
-
-  if (route('GET', /^\/generic-application\/context\/applicationContext$/)) {
+  }),
+  signed('GET', '/generic-application/context/applicationContext', ({ store }) => {
     return { jsonText: store.seed.applicationContextText };
-  }
-
-  if ((m = route('GET', /^\/generic-application\/system\/collaboration\/collaborations\/([^/]+)$/))) {
-    const id = segment(m[1]);
-    if (id !== user.id) throw new HttpError(403, 'a user lists only its own collaborations');
-    return { json: store.collaborationsOf(id) };
-  }
-
-  if ((m = route('GET', /^\/generic-application\/system\/collaboration\/knowledges\/([^/]+)$/))) {
-    const id = segment(m[1]);
-    if (!store.collaborationsOf(user.id!).some((c) => c.id === id))
-      throw new HttpError(404, `no collaboration ${id}`);
-    return { json: store.knowledgeSpacesOf(id) };
-  }
-
-  if (
-    (m = route('GET', /^\/generic-application\/system\/collaboration\/knowledge\/select\/([^/]+)\/([^/]+)$/))
-  ) {
-    const [collaborationId, knowledgeSpaceId] = [segment(m[1]), segment(m[2])];
-    if (!store.collaborationsOf(user.id!).some((c) => c.id === collaborationId)) {
-      throw new HttpError(404, `no collaboration ${collaborationId}`);
-    }
-    store.selections.set(user.id!, store.useCaseByIds(collaborationId, knowledgeSpaceId));
-    return { json: {} };
-  }
-
-  if (route('GET', /^\/quorelvan\/projects\/findEffectiveDomainByProjectId$/)) {
+  }),
+  signed(
+    'GET',
+    /^\/generic-application\/system\/collaboration\/collaborations\/([^/]+)$/,
+    ({ store, m, user }) => {
+      const id = segment(m[1]);
+      if (id !== user.id) throw new HttpError(403, 'a user lists only its own collaborations');
+      return { json: store.collaborationsOf(id) };
+    },
+  ),
+  signed(
+    'GET',
+    /^\/generic-application\/system\/collaboration\/knowledges\/([^/]+)$/,
+    ({ store, m, user }) => {
+      const id = segment(m[1]);
+      if (!store.collaborationsOf(user.id!).some((c) => c.id === id))
+        throw new HttpError(404, `no collaboration ${id}`);
+      return { json: store.knowledgeSpacesOf(id) };
+    },
+  ),
+  signed(
+    'GET',
+    /^\/generic-application\/system\/collaboration\/knowledge\/select\/([^/]+)\/([^/]+)$/,
+    ({ store, m, user }) => {
+      const [collaborationId, knowledgeSpaceId] = [segment(m[1]), segment(m[2])];
+      if (!store.collaborationsOf(user.id!).some((c) => c.id === collaborationId)) {
+        throw new HttpError(404, `no collaboration ${collaborationId}`);
+      }
+      store.selections.set(user.id!, store.useCaseByIds(collaborationId, knowledgeSpaceId));
+      return { json: {} };
+    },
+  ),
+  signed('GET', '/quorelvan/projects/findEffectiveDomainByProjectId', ({ store, ctx }) => {
     const projectId = param(ctx, 'projectId');
     if (param(ctx, 'forceToRefresh') !== 'false') throw new HttpError(400, 'forceToRefresh must be false');
     if (!store.isKnowledgeSpace(projectId)) throw new HttpError(404, `no project ${projectId}`);
     return { jsonText: store.seed.effectiveDomainText };
-  }
-
-  if (route('GET', /^\/generic-application\/models\/query$/)) return runQuery(p, user, param(ctx, 'query'));
-
-  if (route('POST', /^\/generic-application\/models\/synchronize$/)) {
+  }),
+  signed('GET', '/generic-application/models/query', ({ p, ctx, user }) =>
+    runQuery(p, user, param(ctx, 'query')),
+  ),
+  signed('POST', '/generic-application/models/synchronize', ({ p, ctx, user }) => {
     synchronise(p, user, objectBody(ctx));
     return { json: {} };
-  }
-
-  if (route('PUT', /^\/generic-application\/models\/deleteModels$/)) {
+  }),
+  signed('PUT', '/generic-application/models/deleteModels', ({ p, store, ctx, user }) => {
     const body = jsonBody(ctx);
     if (!Array.isArray(body)) throw new HttpError(400, 'deleteModels takes a JSON array of envelopes');
     const scope = store.selections.get(user.id!) ?? null;
@@ -295,32 +344,36 @@ async function quorelvan(p: Platform, ctx: RequestContext): Promise<Answer | und
       if (scope) done.nodes.forEach((n) => publishRemoval(p, scope, n));
     }
     return { json: { deletedEdges: edges } };
-  }
-
-  if ((m = route('GET', /^\/generic-application\/persons\/humantask\/todoList\/([^/]+)$/))) {
-    const id = segment(m[1]);
-    if (param(ctx, 'qAssignedToId') !== id || param(ctx, 'addPersonalTask') !== 'true') {
-      throw new HttpError(400, 'qAssignedToId must repeat the person id, and addPersonalTask be true');
-    }
-    const tasks = store.todoList(store.selectionOf(user), id === 'null' ? null : id);
-    return { json: { todoList: { task: tasks } } };
-  }
-
-  if (
-    (m = route(
-      'GET',
-      /^\/generic-application\/persons\/humantask\/subscribeToAddTasksByAssignedToResource\/([^/]+)$/,
-    ))
-  ) {
-    const id = segment(m[1]);
-    if (param(ctx, 'qAssignedToId') !== id)
-      throw new HttpError(400, 'qAssignedToId must repeat the person id');
-    const scope = store.selectionOf(user);
-    store.record('subscriptions', { user: user.id, personId: id === 'null' ? null : id, ...toNames(scope) });
-    return { json: {} };
-  }
-
-  if (route('PUT', /^\/generic-application\/persons\/humantask\/updateTask$/)) {
+  }),
+  signed(
+    'GET',
+    /^\/generic-application\/persons\/humantask\/todoList\/([^/]+)$/,
+    ({ store, ctx, m, user }) => {
+      const id = segment(m[1]);
+      if (param(ctx, 'qAssignedToId') !== id || param(ctx, 'addPersonalTask') !== 'true') {
+        throw new HttpError(400, 'qAssignedToId must repeat the person id, and addPersonalTask be true');
+      }
+      const tasks = store.todoList(store.selectionOf(user), id === 'null' ? null : id);
+      return { json: { todoList: { task: tasks } } };
+    },
+  ),
+  signed(
+    'GET',
+    /^\/generic-application\/persons\/humantask\/subscribeToAddTasksByAssignedToResource\/([^/]+)$/,
+    ({ store, ctx, m, user }) => {
+      const id = segment(m[1]);
+      if (param(ctx, 'qAssignedToId') !== id)
+        throw new HttpError(400, 'qAssignedToId must repeat the person id');
+      const scope = store.selectionOf(user);
+      store.record('subscriptions', {
+        user: user.id,
+        personId: id === 'null' ? null : id,
+        ...toNames(scope),
+      });
+      return { json: {} };
+    },
+  ),
+  signed('PUT', '/generic-application/persons/humantask/updateTask', ({ p, store, ctx }) => {
     const body = objectBody(ctx);
     const scope = store.useCaseByNames(body);
     if (!isObject(body.task)) throw new HttpError(400, 'an update carries its task');
@@ -337,11 +390,9 @@ async function quorelvan(p: Platform, ctx: RequestContext): Promise<Answer | und
       }
     }
     return { json: {} };
-  }
-
-  if (route('POST', /^\/generic-application\/file\/upload$/)) return upload(p, user, ctx);
-
-  if (route('POST', /^\/generic-application\/aichatbot\/inventPictures$/)) {
+  }),
+  signed('POST', '/generic-application/file/upload', ({ p, ctx, user }) => upload(p, user, ctx)),
+  signed('POST', '/generic-application/aichatbot/inventPictures', ({ store, ctx }) => {
     const body = objectBody(ctx);
     if (!Array.isArray(body.pictureInput) || !isObject(body.context))
       throw new HttpError(400, 'bad picture request');
@@ -355,9 +406,8 @@ async function quorelvan(p: Platform, ctx: RequestContext): Promise<Answer | und
         externalResource: [],
       },
     };
-  }
-
-  if (route('POST', /^\/generic-application\/aichatbot\/inventActualities$/)) {
+  }),
+  signed('POST', '/generic-application/aichatbot/inventActualities', ({ store, ctx, user }) => {
     const body = objectBody(ctx);
     if (!Array.isArray(body.actualityInput) || !isObject(body.context))
       throw new HttpError(400, 'bad actuality request');
@@ -374,9 +424,8 @@ async function quorelvan(p: Platform, ctx: RequestContext): Promise<Answer | und
         externalResource: [],
       },
     };
-  }
-
-  if (route('POST', /^\/quorelvan\/solution\/deduceSolution$/)) {
+  }),
+  signed('POST', '/quorelvan/solution/deduceSolution', ({ store, ctx }) => {
     const body = objectBody(ctx);
     const parsed: Record<string, unknown> = {};
     for (const key of ['processGeneratorInstance', 'specificInputData']) {
@@ -389,17 +438,15 @@ async function quorelvan(p: Platform, ctx: RequestContext): Promise<Answer | und
     }
     store.record('deductions', parsed as JsonObject);
     return { json: store.seed.solution.deductionReports };
-  }
-
-  if (route('POST', /^\/quorelvan\/solution\/deploySolution$/)) {
+  }),
+  signed('POST', '/quorelvan/solution/deploySolution', ({ store, ctx }) => {
     const body = objectBody(ctx);
     if (typeof body.id !== 'string' || typeof body.name !== 'string')
       throw new HttpError(400, 'a process has an id and a name');
     store.record('deployments', body);
     return { json: store.seed.solution.deployResult };
-  }
-
-  if (route('POST', /^\/quorelvan\/solution\/runASyncSolution$/)) {
+  }),
+  signed('POST', '/quorelvan/solution/runASyncSolution', ({ p, store, ctx, user }) => {
     const body = objectBody(ctx);
     const instanceId = `process_instance_${randomUUID()}`;
     const scope = store.selections.get(user.id!);
@@ -421,10 +468,8 @@ async function quorelvan(p: Platform, ctx: RequestContext): Promise<Answer | und
       );
     }
     return { json: answer };
-  }
-
-  return undefined;
-}
+  }),
+];
 
 const toNames = (uc: UseCaseNames) => ({
   collaborationName: uc.collaboration,
@@ -433,21 +478,18 @@ const toNames = (uc: UseCaseNames) => ({
 
 // ------------------------------------------------------------------ governance and notifier server
 
-function quorelbri(p: Platform, ctx: RequestContext): Answer | undefined {
-  const { method, path } = ctx;
-  const store = p.store;
-  const user = signedIn(p, ctx);
-  const scope = store.selections.get(user.id!) ?? null;
+/** The use case the user selected, none before a selection. */
+const scopeOf = (store: Store, user: NodeJson): UseCaseNames | null => store.selections.get(user.id!) ?? null;
 
-  if (method === 'POST' && path === '/generic-application/core/nodes/getNode') {
+const QUORELBRI: readonly Route[] = [
+  signed('POST', '/generic-application/core/nodes/getNode', ({ store, ctx, user }) => {
     const body = objectBody(ctx);
     if (typeof body.id !== 'string') throw new HttpError(400, 'getNode takes {"id": ...}');
-    const found = store.findNode(body.id, scope);
+    const found = store.findNode(body.id, scopeOf(store, user));
     if (!found) throw new HttpError(404, `no node ${body.id}`);
     return { json: { node: found.node } };
-  }
-
-  if (method === 'POST' && path === '/generic-application/core/nodes/findNodesByTypesAndOrProperties') {
+  }),
+  signed('POST', '/generic-application/core/nodes/findNodesByTypesAndOrProperties', ({ store, ctx }) => {
     const body = objectBody(ctx);
     const texts = (v: unknown) =>
       Array.isArray(v) && v.every((t) => typeof t === 'string') ? (v as string[]) : null;
@@ -461,56 +503,44 @@ function quorelbri(p: Platform, ctx: RequestContext): Answer | undefined {
       return { name: q.name, value: q.value };
     });
     return { json: store.searchNodes(store.useCaseByNames(body), types, filters, status) };
-  }
-
-  const m = /^\/generic-application\/core\/nodes\/([^/]+)$/.exec(path);
-  if (method === 'DELETE' && m) {
+  }),
+  signed('DELETE', /^\/generic-application\/core\/nodes\/([^/]+)$/, ({ p, store, m, user }) => {
     const id = segment(m[1]);
+    const scope = scopeOf(store, user);
     const removed = store.removeNode(id, scope);
     if (!removed) throw new HttpError(404, `no node ${id}`);
     if (scope) publishRemoval(p, scope, removed);
     return { json: removed };
-  }
-  return undefined;
-}
+  }),
+];
 
 // ------------------------------------------------------------------ sensor manager
 
-async function quorelmis(p: Platform, ctx: RequestContext): Promise<Answer | undefined> {
-  const { method, path } = ctx;
-  const store = p.store;
-
-  const event = /^\/sensorManager\/events\/[^/]+$/.exec(path);
-  if (method === 'POST' && event) {
-    const sensor = store.sensorByEventPath(`/quorelmis${path}`);
+const QUORELMIS: readonly Route[] = [
+  open('POST', /^\/sensorManager\/events\/[^/]+$/, ({ store, ctx }) => {
+    const sensor = store.sensorByEventPath(`/quorelmis${ctx.path}`);
     if (!sensor) throw new HttpError(404, 'no sensor at this address');
     if (sensor.record.status !== 'STARTED') throw new HttpError(409, 'the sensor is not started');
     const body = objectBody(ctx);
     store.record('sensorEvents', { sensorId: (sensor.record.node as { id: string }).id, event: body });
     return { json: {} };
-  }
-
-  const user = signedIn(p, ctx);
-
-  if (method === 'POST' && path === '/sensorManager/getSensor') {
+  }),
+  signed('POST', '/sensorManager/getSensor', ({ store, ctx }) => {
     const body = objectBody(ctx);
     if (typeof body.dataSourceId !== 'string') throw new HttpError(400, 'getSensor takes a dataSourceId');
     return { json: { sensorModel: store.sensor(store.useCaseByNames(body), body.dataSourceId) } };
-  }
-
-  if (method === 'POST' && path === '/sensorManager/createSensor') {
+  }),
+  signed('POST', '/sensorManager/createSensor', ({ store, ctx }) => {
     const body = objectBody(ctx);
     if (!isObject(body.node)) throw new HttpError(400, 'createSensor takes the sensor node');
     const node = clone(body.node) as unknown as NodeJson;
     const status = body.startSensor === true ? 'STARTED' : 'CREATED';
     return { json: { sensorModel: store.createSensor(store.useCaseByNames(body), node, status) } };
-  }
-
-  if (method === 'GET' && path === '/sensorManager/getSensors') {
+  }),
+  signed('GET', '/sensorManager/getSensors', ({ store, user }) => {
     return { json: { sensorModel: store.sensorsOf(store.selectionOf(user)) } };
-  }
-
-  if (method === 'POST' && path === '/sensorManager/sendTweetToAllSensors') {
+  }),
+  signed('POST', '/sensorManager/sendTweetToAllSensors', async ({ store, ctx, user }) => {
     const form = await multipart(ctx);
     const field = (name: string) => {
       const v = form.get(name);
@@ -537,22 +567,16 @@ async function quorelmis(p: Platform, ctx: RequestContext): Promise<Answer | und
       sensors: social.length,
     });
     return { text: `tweet sent to ${social.length} social sensors` };
-  }
-  return undefined;
-}
+  }),
+];
 
 // ------------------------------------------------------------------ mock endpoint manager
 
-function quorelmisto(p: Platform, ctx: RequestContext): Answer | undefined {
-  const { method, path } = ctx;
-  const store = p.store;
-  const user = signedIn(p, ctx);
-
-  if (method === 'GET' && path === '/mockEndpointManager/getMockEndpoints') {
+const QUORELMISTO: readonly Route[] = [
+  signed('GET', '/mockEndpointManager/getMockEndpoints', ({ store, user }) => {
     return { json: { mockEndpoint: store.mockEndpointsOf(store.selectionOf(user)) } };
-  }
-
-  if (method === 'POST' && path === '/mockEndpointManager/findMockEndpointByGoodId') {
+  }),
+  signed('POST', '/mockEndpointManager/findMockEndpointByGoodId', ({ store, ctx }) => {
     const body = objectBody(ctx);
     if (typeof body.goodId !== 'string') throw new HttpError(400, 'findMockEndpointByGoodId takes a goodId');
     const wanted = body.goodId.split('_c__')[0];
@@ -560,9 +584,8 @@ function quorelmisto(p: Platform, ctx: RequestContext): Answer | undefined {
       .mockEndpointsOf(store.useCaseByNames(body))
       .find((m) => typeof m.goodId === 'string' && m.goodId.split('_c__')[0] === wanted);
     return { json: { mockEndpoint: found ?? null } };
-  }
-
-  if (method === 'POST' && path === '/mockEndpointManager/addExchangeOnMockEndpoint') {
+  }),
+  signed('POST', '/mockEndpointManager/addExchangeOnMockEndpoint', ({ store, ctx }) => {
     const body = objectBody(ctx);
     const endpoint = store.mockEndpointById(store.useCaseByNames(body), body.id);
     if (typeof body.operationName !== 'string' || !isObject(body.expectedExchange)) {
@@ -576,9 +599,8 @@ function quorelmisto(p: Platform, ctx: RequestContext): Answer | undefined {
     }
     ((operation.expectedExchange ??= []) as JsonObject[]).push(clone(body.expectedExchange));
     return { json: { mockEndpoint: endpoint } };
-  }
-
-  if (method === 'POST' && path === '/mockEndpointManager/deleteExchangeOnMockEndpoint') {
+  }),
+  signed('POST', '/mockEndpointManager/deleteExchangeOnMockEndpoint', ({ store, ctx }) => {
     const body = objectBody(ctx);
     const endpoint = store.mockEndpointById(store.useCaseByNames(body), body.id);
     const operation = ((endpoint.mockOperation ?? []) as JsonObject[]).find(
@@ -589,9 +611,8 @@ function quorelmisto(p: Platform, ctx: RequestContext): Answer | undefined {
     if (!operation || at < 0) throw new HttpError(404, `no exchange ${String(body.exchangeId)}`);
     exchanges.splice(at, 1);
     return { json: { mockEndpoint: endpoint } };
-  }
-  return undefined;
-}
+  }),
+];
 
 // ------------------------------------------------------------------ resources and tiles
 
@@ -603,14 +624,11 @@ function resource(p: Platform, path: string): Answer | undefined {
   return undefined;
 }
 
-const SERVERS: [
-  string,
-  (p: Platform, ctx: RequestContext) => Answer | undefined | Promise<Answer | undefined>,
-][] = [
-  ['/quorelvan', quorelvan],
-  ['/quorelbri', quorelbri],
-  ['/quorelmisto', quorelmisto],
-  ['/quorelmis', quorelmis],
+const SERVERS: [string, readonly Route[]][] = [
+  ['/quorelvan', QUORELVAN],
+  ['/quorelbri', QUORELBRI],
+  ['/quorelmisto', QUORELMISTO],
+  ['/quorelmis', QUORELMIS],
 ];
 
 /** Answers a request of the platform port, or none when no server has that path. */
@@ -623,9 +641,9 @@ export async function route(p: Platform, ctx: Omit<RequestContext, 'path'>): Pro
     const found = resource(p, pathname);
     if (found) return found;
   }
-  for (const [word, server] of SERVERS) {
+  for (const [word, routes] of SERVERS) {
     if (pathname === word || pathname.startsWith(`${word}/`)) {
-      return server(p, { ...ctx, path: pathname.slice(word.length) });
+      return dispatch(routes, p, { ...ctx, path: pathname.slice(word.length) });
     }
   }
   return undefined;

@@ -1,4 +1,6 @@
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -6,6 +8,7 @@ import WebSocket from 'ws';
 import { ZELVAR_CRYPTO_PREFIX } from '../../src/shared/constants';
 import { collab, core, system } from './names';
 import { startStandin, type Standin } from './server';
+import { chooseEncoding } from './static-app';
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 const scramble = (password: string) => b64(ZELVAR_CRYPTO_PREFIX + b64(password));
@@ -21,6 +24,8 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'assets'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'assets', 'index-Ab_9-xYz.js'), 'console.log("hashed");'.repeat(200));
+  writeFileSync(join(dist, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   standin = await startStandin({ platformPort: 0, appPort: 0, distDir: dist });
   base = standin.platformUrl;
 });
@@ -742,6 +747,68 @@ describe('the app origin', () => {
   ])('serves %s', async (path, status, body) => {
     const r = await fetch(standin.appUrl!.replace(/\/$/, '') + path);
     expect([r.status, await r.text()]).toEqual([status, body]);
+  });
+
+  /** The answer as sent, before any decoding. */
+  const raw = (path: string, headers: Record<string, string> = {}) =>
+    new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>(
+      (resolve, reject) => {
+        get(standin.appUrl!.replace(/\/$/, '') + path, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }),
+          );
+        }).on('error', reject);
+      },
+    );
+
+  it.each([
+    ['br, gzip, deflate', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['br;q=0, gzip;q=0.5', 'gzip', gunzipSync],
+    ['', undefined, (b: Buffer) => b],
+  ] as const)('compresses scripts for "Accept-Encoding: %s"', async (accepted, encoding, decode) => {
+    const r = await raw('/assets/index-Ab_9-xYz.js', accepted ? { 'Accept-Encoding': accepted } : {});
+    expect([r.status, r.headers['content-encoding'], r.headers.vary]).toEqual([
+      200,
+      encoding,
+      'Accept-Encoding',
+    ]);
+    expect(decode(r.body).toString()).toBe('console.log("hashed");'.repeat(200));
+    expect(Number(r.headers['content-length'])).toBe(r.body.length);
+  });
+
+  it('sends pictures as they are', async () => {
+    const r = await raw('/assets/logo.png', { 'Accept-Encoding': 'br, gzip' });
+    expect([r.headers['content-encoding'], r.body.length]).toEqual([undefined, 4]);
+  });
+
+  it.each([
+    ['/assets/index-Ab_9-xYz.js', 'public, max-age=31536000, immutable'],
+    ['/assets/app.js', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/tasks/today', 'no-cache'],
+  ])('caches %s with "%s"', async (path, cache) => {
+    expect((await raw(path)).headers['cache-control']).toBe(cache);
+  });
+
+  it('answers a revalidation of an unchanged file with 304', async () => {
+    const first = await raw('/');
+    const again = await raw('/', { 'If-None-Match': String(first.headers.etag) });
+    expect([again.status, again.body.length]).toEqual([304, 0]);
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['GZIP', 'gzip'],
+    ['br;q=0, *', 'gzip'],
+    ['*', 'br'],
+    ['identity', 'identity'],
+    ['gzip;q=0', 'identity'],
+    [undefined, 'identity'],
+  ])('chooses the encoding for %j: %s', (accepted, encoding) => {
+    expect(chooseEncoding(accepted)).toBe(encoding);
   });
 
   it('serves blank map tiles', async () => {
