@@ -5,7 +5,8 @@
 //   npm run bench:load            ports from STANDIN_APP_PORT / STANDIN_PLATFORM_PORT, else the defaults
 //   BENCH_SKIP_LIGHTHOUSE=1 npm run bench:load
 
-import { execFileSync, execSync } from 'node:child_process';
+import { execFile, execFileSync, execSync } from 'node:child_process';
+import { promisify } from 'node:util';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -80,12 +81,13 @@ async function signInScripts(url: string, browserPath: string): Promise<Map<stri
   }
 }
 
-function lighthouse(url: string, browserPath: string): Record<string, number> {
+/** Runs apart from this process, which serves the pages Lighthouse asks for meanwhile. */
+async function lighthouse(url: string, browserPath: string): Promise<Record<string, number>> {
   const out = mkdtempSync(join(tmpdir(), 'quorelgo-lighthouse-'));
   try {
     const report = join(out, 'report.json');
     console.log(`Running ${LIGHTHOUSE} (mobile) ...`);
-    execFileSync(
+    await promisify(execFile)(
       'npx',
       [
         '-y',
@@ -97,7 +99,7 @@ function lighthouse(url: string, browserPath: string): Record<string, number> {
         '--only-categories=performance,accessibility,best-practices',
         '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
       ],
-      { cwd: out, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CHROME_PATH: browserPath } },
+      { cwd: out, env: { ...process.env, CHROME_PATH: browserPath }, maxBuffer: 64 * 1024 * 1024 },
     );
     const json = JSON.parse(readFileSync(report, 'utf8')) as {
       categories: Record<string, { score: number | null }>;
@@ -150,7 +152,7 @@ async function main(): Promise<void> {
     }
 
     if (process.env.BENCH_SKIP_LIGHTHOUSE) return;
-    const scores = lighthouse(url, browserPath);
+    const scores = await lighthouse(url, browserPath);
     console.log('\nLighthouse, mobile:');
     for (const [category, target] of [
       ['performance', TARGETS.performance],

@@ -43,10 +43,20 @@ function gpsUser() {
   return { user, sendCurrentGeoLocToQUOREL };
 }
 
+/** Renders the app inside act, so that React shows the chunks it waits for (the menu) as they load. */
+async function showApp(services?: Parameters<typeof renderApp>[0]) {
+  let result!: ReturnType<typeof renderApp>;
+  await act(async () => {
+    result = renderApp(services);
+  });
+  return result;
+}
+
 const pageKey = () => document.querySelector('[data-page-key]')?.getAttribute('data-page-key');
 
+/** The menu comes with its own chunk once a user is signed in. */
 async function openMenu() {
-  fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+  fireEvent.click(await screen.findByRole('button', { name: 'Menu' }));
   return within(await screen.findByRole('menu'));
 }
 
@@ -57,16 +67,20 @@ async function choose(label: string) {
 describe('the shell on show', () => {
   it('starts on the sign-in page, with the logo and title only', async () => {
     freshContext();
-    renderApp();
+    await showApp();
     expect(pageKey()).toBe('disconnect');
     expect(await screen.findByRole('button', { name: 'Login' })).toBeTruthy();
     expect(screen.getByTestId('app-title').textContent).toBe('QuorelGo');
     expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
   });
 
-  it('offers no menu to a user not yet marked connected', () => {
-    freshContext().context.user = fakeUser({ connected: false });
-    renderApp();
+  it('offers no menu to a user not yet marked connected', async () => {
+    const { context } = freshContext();
+    const user = fakeUser();
+    context.user = user;
+    await showApp();
+    await screen.findByRole('button', { name: 'Menu' });
+    act(() => context.menuAppBarState?.redraw(() => (user.connected = false)));
     expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
   });
 
@@ -75,7 +89,7 @@ describe('the shell on show', () => {
     [true, []],
   ])('lists the eleven items (administrator: %s), the disabled ones greyed', async (admin, disabled) => {
     freshContext().context.user = fakeUser({ isAdmin: () => admin });
-    renderApp();
+    await showApp();
     const menu = await openMenu();
     const items = menu.getAllByRole('menuitem');
     expect(items.map((i) => i.textContent)).toEqual([
@@ -99,7 +113,7 @@ describe('the shell on show', () => {
   it('switches to the chosen page, which shows its title', async () => {
     const { context } = freshContext();
     context.user = fakeUser();
-    renderApp();
+    await showApp();
     await choose('Watch Simulator');
     expect(pageKey()).toBe('watch');
     expect(context.currentPage).toBe('watch');
@@ -110,7 +124,7 @@ describe('the shell on show', () => {
   it('counts the alerts and tasks not viewed on the button and on their items', async () => {
     const { context } = freshContext();
     context.user = fakeUser();
-    const { services } = renderApp(createAppServices(false));
+    const { services } = await showApp(createAppServices(false));
     act(() => {
       services.holders.get(AlertProvider).alerts = [1, 2].map((i) => ({
         actuality: { node: { id: 'a' + i } },
@@ -123,7 +137,7 @@ describe('the shell on show', () => {
       })) as unknown as TaskProvider['tasks'];
       services.holders.get(BadgesManagerProvider).updateBadge('other', 1);
     });
-    const button = screen.getByRole('button', { name: 'Menu' });
+    const button = await screen.findByRole('button', { name: 'Menu' });
     expect(within(button).getByTestId('count-badge').textContent).toBe('5');
     const menu = await openMenu();
     const badgeOf = (label: string) =>
@@ -134,8 +148,8 @@ describe('the shell on show', () => {
 
   it('shows no counter when nothing is unseen', async () => {
     freshContext().context.user = fakeUser();
-    renderApp();
-    const badges = screen.getAllByTestId('count-badge');
+    await showApp();
+    const badges = await screen.findAllByTestId('count-badge');
     expect(badges.every((b) => /invisible/.test(b.className))).toBe(true);
   });
 
@@ -143,7 +157,7 @@ describe('the shell on show', () => {
     const { context } = freshContext({
       settings: '{"theme":{"primaryColor":4280391411,"brightness":"light"},"logBufferSize":3}',
     });
-    renderApp();
+    await showApp();
     await vi.waitFor(() =>
       expect(document.querySelector('[data-theme-brightness]')?.getAttribute('data-theme-brightness')).toBe(
         'light',
@@ -182,7 +196,7 @@ describe('the shell on show', () => {
     async (text) => {
       const { context } = freshContext({ settings: text });
       const before = context.settings;
-      renderApp();
+      await showApp();
       await act(async () => {
         await context.prefs;
       });
@@ -197,13 +211,15 @@ describe('the shell on show', () => {
     const { context } = freshContext();
     const { user, sendCurrentGeoLocToQUOREL } = gpsUser();
     context.user = user;
-    render(
-      <StrictMode>
-        <AppRoot services={createAppServices(false)}>
-          <QuorelGoApp />
-        </AppRoot>
-      </StrictMode>,
-    );
+    await act(async () => {
+      render(
+        <StrictMode>
+          <AppRoot services={createAppServices(false)}>
+            <QuorelGoApp />
+          </AppRoot>
+        </StrictMode>,
+      );
+    });
     expect(sendCurrentGeoLocToQUOREL).toHaveBeenCalledTimes(1);
     await choose('Map');
     await choose('Tasks');
@@ -214,7 +230,7 @@ describe('the shell on show', () => {
     const { context } = freshContext();
     context.user = fakeUser({ usecaseContext: undefined });
     context.usecases = [{}, {}] as unknown as typeof context.usecases;
-    renderApp();
+    await showApp();
     expect(pageKey()).toBe('disconnect');
     await choose('Map');
     expect(pageKey()).toBe('usecase_selector');
@@ -226,7 +242,7 @@ describe('the shell on show', () => {
     let answer!: () => void;
     const user = fakeUser({ logout: vi.fn(() => new Promise<void>((resolve) => (answer = resolve))) });
     context.user = user;
-    const { services } = renderApp();
+    const { services } = await showApp();
     const badges = services.holders.get(BadgesManagerProvider);
     act(() => badges.updateBadge('notificationAlreadyReceived', 7));
     await choose('Disconnect');
@@ -245,7 +261,7 @@ describe('the shell on show', () => {
     const { context } = freshContext();
     const user = fakeUser({ logout: vi.fn(async () => Promise.reject(new NotFoundException('no session'))) });
     context.user = user;
-    renderApp();
+    await showApp();
     await choose('Disconnect');
     const dialog = within(await screen.findByTestId('error-dialog'));
     expect(dialog.getByTestId('error-title').textContent).toBe('404:Not Found');

@@ -26,7 +26,7 @@ export function PageBody({ pages, pageKey }: PageBodyProps) {
 }
 
 function PageView({ pages, pageKey }: PageBodyProps) {
-  const page = pages.get(pageKey) ?? use(pages.load(pageKey));
+  const page = use(pages.load(pageKey));
   return <PageChangeContext.Provider value={page.onChangePage}>{page.view()}</PageChangeContext.Provider>;
 }
 

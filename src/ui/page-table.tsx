@@ -154,10 +154,21 @@ export const MENU_ITEMS: readonly (MenuItemEntry & { key: ShellPageKey })[] = SH
   },
 );
 
+/** A promise that says whether it has settled, as React's `use` reads it: a made page shows at once. */
+type TrackedPromise<T> = Promise<T> & {
+  status?: 'fulfilled' | 'rejected';
+  value?: T;
+  reason?: unknown;
+};
+
+function fulfilled<T>(value: T): TrackedPromise<T> {
+  return Object.assign(Promise.resolve(value), { status: 'fulfilled' as const, value });
+}
+
 /** The shell's page objects, each made at its first use and kept. */
 export class PageObjects {
   private readonly made = new Map<ShellPageKey, ChildPageStatefulWidget>();
-  private readonly loading = new Map<ShellPageKey, Promise<ChildPageStatefulWidget>>();
+  private readonly loads = new Map<ShellPageKey, TrackedPromise<ChildPageStatefulWidget>>();
   private preloaded = false;
 
   constructor(
@@ -183,29 +194,33 @@ export class PageObjects {
     for (const key of SHELL_PAGE_KEYS) this.load(key).catch(() => undefined);
   }
 
-  /** The page object, made at the first call; a load that failed is tried again at the next call. */
+  /**
+   * The page object, made at the first call: the same promise at every call while it loads and
+   * once it is made; a load that failed is tried again at the next call.
+   */
   load(key: ShellPageKey): Promise<ChildPageStatefulWidget> {
-    const made = this.made.get(key);
-    if (made) return Promise.resolve(made);
-    const loading = this.loading.get(key);
-    if (loading) return loading;
+    const known = this.loads.get(key);
+    if (known) return known;
     const result = this.table[key].make(this.shell);
     if (!(result instanceof Promise)) {
       this.made.set(key, result);
-      return Promise.resolve(result);
+      const done = fulfilled(result);
+      this.loads.set(key, done);
+      return done;
     }
-    const promise = result.then(
+    const loading: TrackedPromise<ChildPageStatefulWidget> = result.then(
       (page) => {
         this.made.set(key, page);
-        this.loading.delete(key);
+        Object.assign(loading, { status: 'fulfilled', value: page });
         return page;
       },
       (failure: unknown) => {
-        this.loading.delete(key);
+        this.loads.delete(key);
+        Object.assign(loading, { status: 'rejected', reason: failure });
         throw failure;
       },
     );
-    this.loading.set(key, promise);
-    return promise;
+    this.loads.set(key, loading);
+    return loading;
   }
 }

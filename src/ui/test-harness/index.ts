@@ -3,7 +3,6 @@
 
 import { createElement } from 'react';
 import type { RouteStack } from '../navigation/route-stack';
-import { PicturesHarness } from './pictures-harness';
 
 export interface TestHarness {
   /** A bare gallery with the three picture buttons, as the simulators will have them. */
@@ -12,8 +11,11 @@ export interface TestHarness {
 
 export function installTestHarness(routes: RouteStack): void {
   const harness: TestHarness = {
+    // Loaded when opened, so that the sign-in page does not fetch the camera screens.
     openPictures: () =>
-      void routes.push('screen', (close) => createElement(PicturesHarness, { close }), 'pictures_harness'),
+      void import('./pictures-harness').then(({ PicturesHarness }) =>
+        routes.push('screen', (close) => createElement(PicturesHarness, { close }), 'pictures_harness'),
+      ),
   };
   (window as unknown as { quorelTestHarness: TestHarness }).quorelTestHarness = harness;
 }

@@ -3,7 +3,7 @@
 
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { Box, Button, IconButton, InputAdornment, Stack, TextField } from '@mui/material';
+import { Box, Button, IconButton, InputAdornment, Stack } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { signIn } from '../../../core/operations/session';
 import { AppException, failureText } from '../../../core/utils/exceptions';
@@ -15,6 +15,7 @@ import { ErrorDialog } from '../dialog/error-dialog';
 import { LoadingDialog } from '../dialog/loading-dialog';
 import { Loading } from '../dialog/loading';
 import { ChildPageStatefulWidget } from './child-page';
+import { OutlinedTextField } from '../fields/outlined-text-field';
 
 export const LOGIN_LOGO_ASSET = 'assets/images/logo-app.png';
 export const TOKEN_KEY = 'token';
@@ -111,36 +112,38 @@ function LoginView({ page }: { page: Login }) {
     >
       <Stack spacing={3} sx={{ alignItems: 'stretch' }}>
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 2 }}>
-          <img src={base + LOGIN_LOGO_ASSET} alt="QuorelGo" style={{ width: 200, maxWidth: '60%' }} />
+          <img
+            src={base + LOGIN_LOGO_ASSET}
+            alt="QuorelGo"
+            width={200}
+            height={200}
+            style={{ width: 200, maxWidth: '60%', height: 'auto' }}
+          />
         </Box>
-        <TextField
+        <OutlinedTextField
           label="Login"
           placeholder="Enter valid login"
           value={page.login}
           autoComplete="username"
           onChange={(e) => state.redraw(() => (page.login = e.target.value))}
         />
-        <TextField
+        <OutlinedTextField
           label="Password"
           type={obscureText ? 'password' : 'text'}
           value={page.password}
           autoComplete="current-password"
           onChange={(e) => state.redraw(() => (page.password = e.target.value))}
-          slotProps={{
-            input: {
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton
-                    aria-label={obscureText ? 'Show password' : 'Hide password'}
-                    onClick={() => state.redraw(() => setObscureText((o) => !o))}
-                    edge="end"
-                  >
-                    {obscureText ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
+          endAdornment={
+            <InputAdornment position="end">
+              <IconButton
+                aria-label={obscureText ? 'Show password' : 'Hide password'}
+                onClick={() => state.redraw(() => setObscureText((o) => !o))}
+                edge="end"
+              >
+                {obscureText ? <VisibilityIcon /> : <VisibilityOffIcon />}
+              </IconButton>
+            </InputAdornment>
+          }
         />
         <Button
           type="submit"
