@@ -37,7 +37,7 @@ function instance(prefix: string, i: number, next: () => number, type = TYPES[i 
     id: `node_${prefix}_${i}${SUFFIX}`,
     type,
     extends: null,
-    status: i % 17 === 0 ? ['NOT_VALIDATED'] : ['ACTIVE'],
+    status: i % 17 === 0 ? ['ACTIVE', 'NOT_VALIDATED'] : ['ACTIVE'],
     property: [
       { name: 'name', value: `${prefix} ${i}` },
       { name: 'color', value: i % 5 === 0 ? '#d32f2f' : '' },
@@ -74,13 +74,11 @@ async function signIn(page: Page): Promise<number> {
   await page.getByLabel('Login', { exact: true }).fill('alice');
   await page.getByLabel('Password', { exact: true }).fill('alice-pass');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.locator('[data-page-key="map"]').waitFor();
-  const landed = await page.evaluate(() => performance.now());
   await page.getByTestId('floating-message').filter({ hasText: 'All instances are loaded' }).waitFor();
-  const loaded = await page.evaluate(
-    () => (window as unknown as { loadedAt: number }).loadedAt ?? performance.now(),
-  );
-  return loaded - landed;
+  return page.evaluate(() => {
+    const w = window as unknown as { landedAt: number; loadedAt: number };
+    return w.loadedAt - w.landedAt;
+  });
 }
 
 /** Frame times (requestAnimationFrame deltas) while the map is dragged and zoomed in and out. */
@@ -121,14 +119,19 @@ async function panAndZoom(page: Page): Promise<number[]> {
 }
 
 /** Zooms out until every instance is in view, and answers how many markers are drawn. */
-async function drawnWhenAllInView(page: Page): Promise<number> {
+async function drawnWhenAllInView(page: Page, expected: number): Promise<number> {
+  const drawn = async () =>
+    Number(
+      /^(\d+)/.exec(
+        (await page.locator('canvas.quorel-marker-canvas').getAttribute('aria-label')) ?? '',
+      )?.[1],
+    );
   const zoomOut = page.getByRole('button', { name: 'Zoom out' });
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < 8 && (await drawn()) < expected; i++) {
     await zoomOut.click();
     await page.waitForTimeout(400);
   }
-  const label = await page.locator('canvas.quorel-marker-canvas').getAttribute('aria-label');
-  return Number(/^(\d+)/.exec(label ?? '')?.[1] ?? NaN);
+  return drawn();
 }
 
 async function liveBurst(
@@ -206,23 +209,29 @@ async function main(): Promise<void> {
         geolocation: CENTRE,
       });
       const page = await context.newPage();
+      // tsx names the functions it compiles with a helper the page does not have.
+      await page.addInitScript({ content: 'window.__name = (f) => f;' });
       await page.addInitScript(() => {
         // The moment the notice appears, not the moment the test sees it.
         new MutationObserver(() => {
-          const w = window as unknown as { loadedAt?: number };
-          if (w.loadedAt === undefined && document.body.textContent?.includes('All instances are loaded')) {
+          const w = window as unknown as { landedAt?: number; loadedAt?: number };
+          if (w.landedAt === undefined && document.querySelector('[data-page-key="map"]')) {
+            w.landedAt = performance.now();
+          }
+          if (w.loadedAt === undefined && document.body?.textContent?.includes('All instances are loaded')) {
             w.loadedAt = performance.now();
           }
-        }).observe(document, { childList: true, subtree: true, characterData: true });
+        }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
       });
       const load = await signIn(page);
       const frames = await panAndZoom(page);
-      const drawn = await drawnWhenAllInView(page);
-      // Alice and Dan of the seed are among the markers drawn.
+      // The seed's own located instances shown: two persons, a sensor, a camera, two actualities.
+      const expected = count + 6;
+      const drawn = await drawnWhenAllInView(page, expected);
       const line =
         `${String(count).padStart(6)} instances: loaded in ${ms(load)}; ` +
         `frames p50 ${ms(percentile(frames, 50))}, p95 ${ms(percentile(frames, 95))}, max ${ms(Math.max(...frames))} ` +
-        `(${frames.length} frames); ${drawn} markers drawn with all in view`;
+        `(${frames.length} frames); ${drawn} of ${expected} markers drawn with all in view`;
       console.log(line);
       if (count === 10000) {
         const burst = await liveBurst(page, control, 1000);

@@ -152,7 +152,7 @@ test('a new instance is placed, saved, then deleted from its drawer', async ({ p
   await page.getByRole('button', { name: 'Add new concept' }).click();
   await tapAt(page, spot, 2);
   const drawer = page.getByTestId('instance-drawer');
-  await expect(drawer.getByRole('heading', { name: 'Good' })).toBeVisible();
+  await expect(drawer.getByTestId('node-header')).toContainText('Good');
   await drawer.getByLabel('name', { exact: true }).fill('Sandbag pile');
   await shot(page, testInfo, 'instance drawer');
   await drawer.getByRole('button', { name: 'Save' }).click();

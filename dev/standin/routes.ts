@@ -1,5 +1,6 @@
 // The four servers' exchanges, answered from the store.
 
+import { conceptPicture, MAP_TILE } from './pictures';
 import { randomUUID } from 'node:crypto';
 import type { Answer } from './http';
 import {
@@ -619,6 +620,8 @@ const QUORELMISTO: readonly Route[] = [
 function resource(p: Platform, path: string): Answer | undefined {
   const uploaded = p.store.files.get(path);
   if (uploaded) return { bytes: uploaded.bytes, contentType: uploaded.type };
+  const concept = /\/img\/concepts\/([a-z_]+)\.(png|svg)$/i.exec(path);
+  if (concept) return { text: conceptPicture(concept[1].toLowerCase()), contentType: 'image/svg+xml' };
   if (/\.(png|jpe?g)$/i.test(path)) return { bytes: TINY_PNG, contentType: 'image/png' };
   if (/\.svg$/i.test(path)) return { text: TINY_SVG, contentType: 'image/svg+xml' };
   return undefined;
@@ -635,7 +638,7 @@ const SERVERS: [string, readonly Route[]][] = [
 export async function route(p: Platform, ctx: Omit<RequestContext, 'path'>): Promise<Answer | undefined> {
   const pathname = ctx.url.pathname;
   if (ctx.method === 'GET' && /^\/tiles\/\d+\/\d+\/\d+\.png$/.test(pathname)) {
-    return { bytes: TINY_PNG, contentType: 'image/png' };
+    return { bytes: MAP_TILE, contentType: 'image/png' };
   }
   if (ctx.method === 'GET') {
     const found = resource(p, pathname);

@@ -7,7 +7,7 @@ import L from 'leaflet';
 import { useEffect, useRef } from 'react';
 import { MapContainer, TileLayer, useMap } from 'react-leaflet';
 import type { MarkerProvider } from '../../../core/holders/marker-provider';
-import type { LatLngPoint, MapMarker } from '../pages/map/map-marker';
+import { MapMarker, type LatLngPoint } from '../pages/map/map-marker';
 import { CanvasMarkerLayer } from './canvas-marker-layer';
 import { TILE_ATTRIBUTION, TILE_COPYRIGHT_URL, TILE_URL_TEMPLATE } from './tiles';
 
@@ -94,8 +94,12 @@ function MarkerLayer({ markers, onMapTap, onMarkerTap, onMarkerDoubleTap, onRead
     };
     const unfollow = markers.onChange((change) => {
       if (!shown) return;
-      const gone = change.kind === 'removed' ? change.markers.includes(shown) : change.replaced === shown;
-      if (gone) hide();
+      // A node drawn anew keeps its tooltip, at its new point with its new name.
+      if (change.kind === 'added' && change.replaced === shown && change.marker instanceof MapMarker) {
+        show(change.marker);
+      } else if (change.kind === 'removed' && change.markers.includes(shown)) {
+        hide();
+      }
     });
     map.on('click', (e: L.LeafletMouseEvent) => {
       const marker = layer.markerAt(e.containerPoint);

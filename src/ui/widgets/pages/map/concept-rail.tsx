@@ -86,7 +86,7 @@ export function ConceptRail({ state }: { state: MapPageState }) {
           icon={
             <Badge
               badgeContent={d.count}
-              color="primary"
+              color="error"
               invisible={d.count < 1}
               max={9999}
               data-testid="rail-count"

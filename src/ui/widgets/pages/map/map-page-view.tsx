@@ -7,12 +7,13 @@ import { Box, Chip, CircularProgress, Divider, Drawer, Fab, Tooltip } from '@mui
 import { useCallback, useEffect, useRef } from 'react';
 import { MarkerProvider } from '../../../../core/holders/marker-provider';
 import { ApplicationContext } from '../../../../core/application-context';
+import { HoldingRouteContext } from '../../../interface-context';
 import { routesOf } from '../../dialog/dialog-host';
 import { Loading } from '../../dialog/loading';
 import { MarkerMap, type MapControl } from '../../map/marker-map';
 import { useHolder } from '../../providers/holders';
 import { ConceptRail } from './concept-rail';
-import { InstanceForm } from './instance-form';
+import { InstanceDrawer } from './instance-drawer';
 import { doubleTapMarker, tapMarker, type LatLngPoint } from './map-marker';
 import { MapPageState } from './map-page-state';
 
@@ -40,23 +41,11 @@ export default function MapPageView({ state }: { state: MapPageState }) {
       const marker = state.selectedMarker;
       void routesOf(context).push('sheet', (close) => (
         <Drawer anchor="right" open onClose={() => close()} data-testid="instance-drawer">
-          <Box sx={{ width: 'min(88vw, 400px)', p: 2 }}>
-            {marker && (
-              <InstanceForm
-                key={String(marker.node.id)}
-                marker={marker}
-                context={context}
-                onSave={() => {
-                  close();
-                  state.saveMarker(marker).catch((e: unknown) => context.dialogs.showError(e));
-                }}
-                onDelete={() => {
-                  close();
-                  state.deleteMarker(marker).catch((e: unknown) => context.dialogs.showError(e));
-                }}
-              />
-            )}
-          </Box>
+          <HoldingRouteContext.Provider value={() => close()}>
+            <Box sx={{ width: 'min(88vw, 420px)' }}>
+              {marker && <InstanceDrawer state={state} marker={marker} />}
+            </Box>
+          </HoldingRouteContext.Provider>
         </Drawer>
       )).closed;
     };
@@ -111,7 +100,7 @@ export default function MapPageView({ state }: { state: MapPageState }) {
             color="primary"
             aria-label="Add new concept"
             onClick={() => state.toggleDrawMode()}
-            sx={{ position: 'absolute', right: 16, bottom: 40, zIndex: 1000 }}
+            sx={{ position: 'absolute', right: 16, bottom: 80, zIndex: 1000 }}
           >
             {state.drawMode ? <HideImageIcon /> : <ImageIcon />}
           </Fab>
