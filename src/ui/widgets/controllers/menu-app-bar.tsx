@@ -76,7 +76,7 @@ export function MenuAppBar({ applicationContext, onChangePage }: MenuAppBarProps
   return (
     <AppBar position="static" data-testid="menu-app-bar">
       <Toolbar>
-        <img src={asset(LOGO_ASSET)} alt="" height={40} style={{ marginRight: 12 }} />
+        <img src={asset(LOGO_ASSET)} alt="" width={40} height={40} style={{ marginRight: 12 }} />
         <Typography variant="h6" component="div" sx={{ flexGrow: 1 }} data-testid="app-title">
           {applicationContext.bootstrapInfo?.name}
         </Typography>
