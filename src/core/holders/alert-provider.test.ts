@@ -65,6 +65,25 @@ describe('refreshAlertsList', () => {
     expect(await provider.refreshAlertsList()).toEqual([]);
   });
 
+  it('keeps an alert not yet stored in place of the server version, or appended when not listed', async () => {
+    const typed = alertOn('a2' + SUFFIX, 'Flood, typed');
+    const added = alertOn('a9', 'New one');
+    provider.alerts = [typed, added];
+    provider.markUnsaved(typed);
+    provider.markUnsaved(added);
+    reply('a1', 'a2' + SUFFIX);
+    let list = await provider.refreshAlertsList();
+    expect(list[1]).toBe(typed);
+    expect(list[2]).toBe(added);
+    expect(list.map((a) => a.actuality.getName())).toEqual(['Flood', 'Flood, typed', 'New one']);
+
+    provider.markSaved(typed);
+    provider.markSaved(added);
+    list = await provider.refreshAlertsList();
+    expect(list.map((a) => a.actuality.getName())).toEqual(['Flood', 'Flood']);
+    expect(list).not.toContain(typed);
+  });
+
   it('keeps its list when the load fails', async () => {
     const before = [alertOn('a1')];
     provider.alerts = before;

@@ -18,6 +18,8 @@ function alertId(alert: Alert): string | null | undefined {
 
 export class AlertProvider extends ChangeNotifier {
   alerts: Alert[] = [];
+  /** Alerts whose changes the platform has not stored yet: a save under way, or one that failed. */
+  private readonly unsaved = new Set<Alert>();
 
   /**
    * Rebuilds the list from the ACTIVE actualities of the use case; an alert listed again under
@@ -31,14 +33,32 @@ export class AlertProvider extends ChangeNotifier {
     );
     const old = this.alerts;
     const alerts: Alert[] = [];
+    const kept = new Set<Alert>();
     for (const node of nodes) {
+      // What the user typed and has not got stored yet wins over the server's version.
+      const unsaved = [...this.unsaved].find((u) => !kept.has(u) && sameIdWithoutSuffix(alertId(u), node.id));
+      if (unsaved) {
+        kept.add(unsaved);
+        alerts.push(unsaved);
+        continue;
+      }
       const alert = new Alert(new Actuality(node));
       const before = old.find((o) => sameIdExactly(alertId(o), node.id));
       if (before) alert.viewed = before.viewed;
       alerts.push(alert);
     }
+    for (const unsaved of this.unsaved) if (!kept.has(unsaved)) alerts.push(unsaved);
     this.alerts = alerts;
     return this.alerts;
+  }
+
+  /** From now until `markSaved`, refreshes keep this alert as it is in place of the server's. */
+  markUnsaved(alert: Alert): void {
+    this.unsaved.add(alert);
+  }
+
+  markSaved(alert: Alert): void {
+    this.unsaved.delete(alert);
   }
 
   /**

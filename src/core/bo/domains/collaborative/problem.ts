@@ -6,10 +6,8 @@ import { AbstractCollabNodeModel } from './abstract-collab-models';
 export class Problem extends AbstractCollabNodeModel {}
 
 export class Actuality extends Problem {
-  /** The "Created at" date (the property is added when missing); none when it has no value. */
+  /** The "Created at" date (the property is added when missing); none when it is empty or not a date. */
   getCreatedAtDate(): DateTime | undefined {
-    const value = this.propertyCreated('Created at').value;
-    if (value === undefined || value === null || value === '') return undefined;
-    return DateTime.parse(value);
+    return DateTime.tryParse(this.propertyCreated('Created at').value);
   }
 }

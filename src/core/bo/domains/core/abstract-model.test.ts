@@ -87,6 +87,15 @@ describe('properties by name', () => {
       'Created at',
       '',
     ],
+    [
+      'Created at not a date',
+      actuality,
+      { 'Created at': 'yesterday' },
+      (n: Node) => new Actuality(n).getCreatedAtDate(),
+      undefined,
+      'Created at',
+      'yesterday',
+    ],
     ['unit missing, added', sensor, {}, (n: Node) => new Sensor(n).getUnit(), '', 'unit', ''],
     [
       'picture missing, added on write',

@@ -39,8 +39,14 @@ export class FormsUtil {
     ));
   }
 
-  static createNodeHeader(node: Node, _owner: FormOwner, pictures?: PictureView[]): ReactNode {
-    return <NodeHeaderView {...nodeHeaderProps(node, pictures)} />;
+  /** `extras`: a row of controls under the header's two lines. */
+  static createNodeHeader(
+    node: Node,
+    _owner: FormOwner,
+    pictures?: PictureView[],
+    extras?: ReactNode,
+  ): ReactNode {
+    return <NodeHeaderView {...nodeHeaderProps(node, pictures)} extras={extras} />;
   }
 
   /** A blank line, the row of plain actions (when there are any), then the row of auto-closing ones. */

@@ -8,6 +8,7 @@ import { QName } from '../../../../../core/utils/qname';
 import type { PictureView } from '../../../../../core/utils/resources-manager';
 import { PropertyUtil } from '../../../../../core/utils/property-util';
 import type { Node } from '../../../../../records/genericModel';
+import type { ReactNode } from 'react';
 import { PictureImage } from '../../../picture-view';
 
 const AWAITING_VALIDATION = '#ff9800';
@@ -26,6 +27,8 @@ export interface NodeHeaderProps {
   subtitle: string;
   awaitingValidation?: boolean;
   pictures?: PictureView[];
+  /** Controls in a row under the two lines. */
+  extras?: ReactNode;
 }
 
 export function NodeHeaderView({
@@ -33,6 +36,7 @@ export function NodeHeaderView({
   subtitle,
   awaitingValidation = false,
   pictures = [],
+  extras,
 }: NodeHeaderProps) {
   const theme = useTheme();
   const background = awaitingValidation ? AWAITING_VALIDATION : headerColour(theme);
@@ -58,6 +62,11 @@ export function NodeHeaderView({
       <Typography variant="h6" component="p">
         {subtitle}
       </Typography>
+      {extras && (
+        <Stack direction="row" spacing={1} sx={{ mt: 1, flexWrap: 'wrap' }} data-testid="node-header-extras">
+          {extras}
+        </Stack>
+      )}
     </Box>
   );
 }
