@@ -2,6 +2,7 @@
 // use case with the effective domain of the shared fixtures.
 
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { GenericModel } from '../src/records/genericModel';
 import { EffectiveDomain } from '../src/records/metaModel';
 import type { ApplicationContext } from '../src/core/application-context';
@@ -10,10 +11,8 @@ import type { Core, CoreOptions } from '../src/core/create-core';
 import { ResourcesManager } from '../src/core/utils/resources-manager';
 import { signInTestUser, testCore, testUsecase, testUser } from './core';
 
-export const FIXTURE_DOMAIN_TEXT = readFileSync(
-  new URL('../fixtures/metamodel/effective-domain.json', import.meta.url),
-  'utf8',
-);
+// Read from the repository's root, where the tests run: in a jsdom test the module's own URL is no file.
+export const FIXTURE_DOMAIN_TEXT = readFileSync(resolve('fixtures/metamodel/effective-domain.json'), 'utf8');
 
 export function fixtureDomain(): EffectiveDomain {
   return EffectiveDomain.fromJson(JSON.parse(FIXTURE_DOMAIN_TEXT));

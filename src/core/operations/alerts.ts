@@ -255,8 +255,7 @@ export function pointInTerritory(territory: Node | undefined): PointType | undef
 /** The point the chatbot is asked to place the actuality at. */
 export function requestedPoint(choices: AlertChoices): PointType | undefined {
   if (choices.setCurrentGeolocation) {
-    const person = ApplicationContext.instance.user?.person;
-    return person ? (person.getGeoLoc() ?? undefined) : undefined;
+    return firstPoint(ApplicationContext.instance.user?.person?.node);
   }
   return pointInTerritory(choices.territory);
 }

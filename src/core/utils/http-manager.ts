@@ -50,6 +50,13 @@ export class TimeoutException extends Error {
 /** How requests reach the network: the browser's fetch, or a test's fake. */
 export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 
+function statusFailure(status: number, text: string): HTTPException {
+  if (status === 400) return new BadRequestException(text);
+  if (status === 401 || status === 403) return new UnauthorisedException(text);
+  if (status === 404) return new NotFoundException(text);
+  return new FetchDataException(text);
+}
+
 export class HttpManager {
   private static _instance: HttpManager | undefined;
 
@@ -117,15 +124,23 @@ export class HttpManager {
     return decodeLatin1(new Uint8Array(await response.arrayBuffer()));
   }
 
+  /**
+   * A file upload: as `postMultipart`, but an answer other than a success fails with the exception
+   * of its status, so an error page never becomes a stored file's path.
+   */
+  async uploadMultipart(url: string, form: FormData, headers: HeaderMap): Promise<string> {
+    const response = await this.fetchFn(new URL(url).href, { method: 'POST', headers, body: form });
+    const text = decodeLatin1(new Uint8Array(await response.arrayBuffer()));
+    if (response.status >= 200 && response.status < 300) return text;
+    throw statusFailure(response.status, text);
+  }
+
   /** The decoded body of a 200 or 201, nothing for a 204, else the failure of the status. */
   manageResponse(answer: HttpAnswer): JsonAnswer {
     const { status } = answer;
     if (status === 200 || status === 201) return JSON.parse(bodyText(answer));
     if (status === 204) return undefined;
-    if (status === 400) throw new BadRequestException(bodyText(answer));
-    if (status === 401 || status === 403) throw new UnauthorisedException(bodyText(answer));
-    if (status === 404) throw new NotFoundException(bodyText(answer));
-    throw new FetchDataException(bodyText(answer));
+    throw statusFailure(status, bodyText(answer));
   }
 
   /** The HTTPException to throw in place of a failure. */

@@ -20,6 +20,7 @@ import type { Person } from '../../bo/domains/collaborative/person';
 import type { User } from '../../bo/domains/system/user';
 import type { TodoTask } from '../../bo/todo-task';
 import { Log } from '../../utils/log';
+import { BadRequestException, FetchDataException, UnauthorisedException } from '../../utils/exceptions';
 import { RestDriver } from './rest-driver';
 import { personsPlayedByUserQuery, usersOfPersonQuery } from './queries';
 import {
@@ -610,7 +611,7 @@ describe('uploads', () => {
 
   it.each([
     [200, '/resources/user_1/photo.png'],
-    [500, '{"message":"disk full"}'],
+    [201, '/resources/user_1/photo.png'],
   ])('posts the file as multipart and keeps the answer text of a %i', async (status, answer) => {
     signInFakeUser();
     const path = picture('photo.png', 'PNGDATA');
@@ -631,6 +632,19 @@ describe('uploads', () => {
       7,
       'PNGDATA',
     ]);
+  });
+
+  it.each([
+    [500, FetchDataException],
+    [400, BadRequestException],
+    [401, UnauthorisedException],
+  ])('fails on an answer of status %i and keeps no result', async (status, kind) => {
+    signInFakeUser();
+    const path = picture('photo.png', 'PNGDATA');
+    transport.on('POST', '/file/upload', { status, text: '{"message":"disk full"}' });
+    const file = new FileUp(path, '{}');
+    await expect(driver().files.upload(file)).rejects.toBeInstanceOf(kind);
+    expect(file.result).toBeUndefined();
   });
 
   it('reads the answer bytes one character each', async () => {

@@ -87,3 +87,8 @@ export function requireArray(answer: unknown, what: string): unknown[] {
 export function postMultipart(url: string, form: FormData, headers: HeaderMap): Promise<string> {
   return http().postMultipart(url, form, headers);
 }
+
+/** Posts a file and answers the body as text, each byte one character; a failure status fails. */
+export function uploadMultipart(url: string, form: FormData, headers: HeaderMap): Promise<string> {
+  return http().uploadMultipart(url, form, headers);
+}

@@ -2,7 +2,7 @@
 
 import { getLocalPictures } from '../../../../platform/local-pictures';
 import { FileUp, type IFiles } from '../ports/files';
-import { multipartHeaders, postMultipart, settings } from '../request';
+import { multipartHeaders, settings, uploadMultipart } from '../request';
 import { queryValue } from '../url';
 import { Log } from '../../../utils/log';
 
@@ -16,8 +16,8 @@ export class FilesDriverClient implements IFiles {
     const form = new FormData();
     const name = file.path.slice(file.path.lastIndexOf('/') + 1);
     form.append('file', new Blob([picture.blob], { type: 'application/octet-stream' }), name);
-    // Whatever the status, the answer text is the result: an error page included.
-    const result = await postMultipart(url, form, headers);
+    // An error answer fails the upload: its text is not a stored file's path.
+    const result = await uploadMultipart(url, form, headers);
     Log.instance.debug(result);
     file.result = result;
     return file;
