@@ -91,6 +91,11 @@ export async function control(state: PlatformState, method: string, url: URL, bo
       return { json: { events: state.channelEvents, open } };
     }
 
+    case 'GET /mockEndpoints':
+      return {
+        json: store.mockEndpoints.map((m) => ({ ...m.useCase, mockEndpoint: m.record })),
+      };
+
     case 'GET /records':
       return { json: store.records };
 

@@ -592,6 +592,8 @@ const QUORELMISTO: readonly Route[] = [
     if (typeof body.operationName !== 'string' || !isObject(body.expectedExchange)) {
       throw new HttpError(400, 'an exchange is added to a named operation');
     }
+    // Exchanges are deleted by their id.
+    if (typeof body.expectedExchange.id !== 'string') throw new HttpError(400, 'an exchange has an id');
     const operations = (endpoint.mockOperation ??= []) as JsonObject[];
     let operation = operations.find((o) => o.operationName === body.operationName);
     if (!operation) {

@@ -1,11 +1,14 @@
-// Endpoints Controllers page: a placeholder until the page itself lands.
+// The endpoints controllers page: a tester plays the platform's mock endpoints, loading pictures
+// into a mock photo camera. Only an administrator may use it. What it shows starts afresh at
+// each visit.
 
-import { ChildPageStatefulWidget, PagePlaceholder } from './child-page';
+import { ChildPageStatefulWidget } from './child-page';
+import { EndpointsControllersView } from './endpoints/endpoints-controllers-view';
 
 export class EndpointsControllersPage extends ChildPageStatefulWidget {
   readonly title = 'Endpoints Controllers';
 
   view() {
-    return <PagePlaceholder title={this.title} />;
+    return <EndpointsControllersView />;
   }
 }
