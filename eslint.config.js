@@ -78,6 +78,12 @@ export default tseslint.config(
     ),
   },
   {
+    // The app writes through Log; only its console sink reaches the console.
+    files: ['src/**'],
+    ignores: [...TESTS, 'src/core/utils/log.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['dev/standin/**'],
     rules: restrict([
       ['**/src/records/**', '**/src/core/**', '**/src/ui/**', '**/src/platform/**'],

@@ -31,7 +31,6 @@ export class GalleryLocalMedia {
 
   private async pick(source: ImageSource): Promise<LocalPicture> {
     const file = await this.imagePicker.pickImage(source);
-    console.info('Picked from the ' + source + ': ' + (file ? file.path : 'nothing'));
     if (!file) throw new PickCancelledError();
     return file;
   }

@@ -13,6 +13,7 @@ import {
 } from '../../../platform/navigation';
 import { DialogFrame } from './dialog-frame';
 import { routesOf } from './dialog-host';
+import { Log } from '../../../core/utils/log';
 
 export const NO_APPLICATION_FOUND = 'No applications found (Install Google Maps, Waze or others...) ?';
 export const CHOOSE_APPLICATION = 'Choose your favorite application ?';
@@ -30,7 +31,9 @@ export class GettingThereDialog {
     const longitude = required(this.destination.longitude, 'longitude of the destination');
     const apps = await this.launcher.installedApps();
     const go = (app: NavigationApp) => {
-      this.launcher.showDirections(app, latitude, longitude).catch((e: unknown) => console.error(e));
+      this.launcher
+        .showDirections(app, latitude, longitude)
+        .catch((e: unknown) => Log.instance.error('No directions: ' + String(e), e));
     };
     await routesOf(context).push('dialog', (close) => (
       <DialogFrame

@@ -18,6 +18,7 @@ import { HexColor } from '../../../../core/utils/hex-color';
 import { PropertyUtil } from '../../../../core/utils/property-util';
 import { QName } from '../../../../core/utils/qname';
 import type { PictureView } from '../../../../core/utils/resources-manager';
+import { Log } from '../../../../core/utils/log';
 
 export const MARKER_SIZE = 24;
 export const NOT_VALIDATED_COLOR = '#f5ea4f';
@@ -143,9 +144,9 @@ export function createMarker(point: LatLngPoint, node: Node): MapMarker {
   const child = new MarkerWithTooltip(
     picture,
     name,
-    (m) => console.log('tap on ' + String(m.node.id)),
+    (m) => Log.instance.debug('tap on ' + String(m.node.id)),
     (m) => {
-      console.log('double tap on ' + String(m.node.id));
+      Log.instance.debug('double tap on ' + String(m.node.id));
       m.mapPage?.openInstanceDrawer();
     },
   );

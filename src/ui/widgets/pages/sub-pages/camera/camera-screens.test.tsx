@@ -10,6 +10,7 @@ import {
 import type { LocalPicture } from '../../../../../platform/local-pictures';
 import { MemoryLocalPictures } from '../../../../../platform/local-pictures/memory';
 import { freshContext, renderRoot } from '../../../../../../test/ui-root';
+import { loggedMessages } from '../../../../../../test/logged';
 import { DELETE_PICTURE_QUESTION, DisplayPictureScreen } from './display-picture-screen';
 import { TakePictureScreen } from './take-picture-screen';
 
@@ -76,7 +77,6 @@ describe('TakePictureScreen', () => {
     ['a failing result operation', {}, new Error('gallery full'), 'Error: gallery full', 1],
   ])('shows %s in the error dialog and stays open', async (_what, options, resultFailure, message, calls) => {
     const { context, manager } = setUp(options);
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const onPictures = vi.fn(() => {
       if (resultFailure) throw resultFailure;
     });
@@ -90,10 +90,9 @@ describe('TakePictureScreen', () => {
     const dialog = within(await screen.findByTestId('error-dialog'));
     expect(dialog.getByTestId('error-message').textContent).toBe(message);
     expect(onPictures).toHaveBeenCalledTimes(calls);
-    expect(logged).toHaveBeenCalled();
+    expect(loggedMessages('error').some((l) => l.startsWith('The picture was not taken'))).toBe(true);
     fireEvent.click(dialog.getByRole('button', { name: 'Close' }));
     expect(onScreen('take_picture')).not.toBeNull();
-    logged.mockRestore();
   });
 
   it('Back closes the screen without a result and releases the camera', async () => {

@@ -14,6 +14,7 @@ import {
 import type { LocalPicture } from '../../../../../platform/local-pictures';
 import { routesOf } from '../../../dialog/dialog-host';
 import { ScreenFrame } from './screen-frame';
+import { Log } from '../../../../../core/utils/log';
 
 export type PicturesOperation = (pictures: LocalPicture[]) => void | Promise<void>;
 
@@ -127,7 +128,7 @@ function TakePictureScreenState({
       await screen.onPictures([picture]);
       close();
     } catch (e) {
-      console.error('The picture was not taken: ' + String(e));
+      Log.instance.error('The picture was not taken: ' + String(e), e);
       void context.dialogs.showError(e);
     } finally {
       setCapturing(false);
