@@ -168,7 +168,7 @@ export function AlertList({ onChangePage }: { onChangePage: PageChange }) {
       .refreshAlertsList()
       .then(
         () => {
-          console.log('Refresh button clicked!');
+          Log.instance.debug('Refresh button clicked!');
         },
         // A failed refresh leaves the rows as they were and lets the button be pressed again.
         (e: unknown) => Log.instance.info('Alerts not refreshed: ' + String(e)),

@@ -78,7 +78,7 @@ export async function browseImage(context: InterfaceContext, target: PictureGall
   try {
     file = await getGalleryLocalMedia().getImageInGallery();
   } catch (e) {
-    console.error(e);
+    Log.instance.error('No picture from the gallery: ' + String(e), e);
     void context.dialogs.showError(new AppException(NO_IMAGE));
     return;
   }
