@@ -1,11 +1,10 @@
 // My Profile page: the signed-in user, the use case and the person played, read afresh at each
 // drawing; the switches of use case and of person, and the phone's GPS sensor of the person.
 
-import AccountCircleIcon from '@mui/icons-material/AccountCircle';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import SwitchAccountIcon from '@mui/icons-material/SwitchAccount';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
-import { Avatar, Box, Button, CircularProgress, Paper, Stack, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Paper, Stack, Typography } from '@mui/material';
 import { blueGrey, purple } from '@mui/material/colors';
 import { useState, type ReactNode } from 'react';
 import { nameOf, pictureOf } from '../../../core/operations/people';
@@ -19,9 +18,9 @@ import { signedInUser } from '../../../core/operations/session';
 import { PropertyUtil } from '../../../core/utils/property-util';
 import { Log } from '../../../core/utils/log';
 import type { PictureView } from '../../../core/utils/resources-manager';
-import { PictureImage } from '../picture-view';
 import { ChildPageStatefulWidget } from './child-page';
 import { useLivePageState } from './live-page';
+import { EntryPicture } from './persons-and-users-list/card-list';
 
 export const CREATE_GPS_LABEL = ' Create and Start GPS Sensor';
 export const UPDATE_POSITION_LABEL = ' Update position';
@@ -69,15 +68,7 @@ function Header({
         color: background ? '#fff' : undefined,
       }}
     >
-      {picture !== null && (
-        <Avatar variant="rounded" sx={{ width: 56, height: 56, bgcolor: 'action.hover' }}>
-          {picture ? (
-            <PictureImage view={picture} style={{ width: 56, height: 56, objectFit: 'cover' }} />
-          ) : (
-            <AccountCircleIcon sx={{ fontSize: 48 }} />
-          )}
-        </Avatar>
-      )}
+      {picture !== null && <EntryPicture picture={picture} size={56} />}
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Typography variant="h6" component="p" sx={{ overflowWrap: 'anywhere' }}>
           {title}

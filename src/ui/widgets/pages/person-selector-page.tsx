@@ -5,7 +5,6 @@
 import AccountCircleIcon from '@mui/icons-material/AccountCircle';
 import TouchAppIcon from '@mui/icons-material/TouchApp';
 import {
-  Avatar,
   Box,
   IconButton,
   LinearProgress,
@@ -32,9 +31,9 @@ import type { InterfaceContext } from '../../../core/ports/interface-context';
 import { Log } from '../../../core/utils/log';
 import { useChildPageState } from '../../interface-context';
 import { Loading } from '../dialog/loading';
-import { PictureImage } from '../picture-view';
 import { useHolder } from '../providers/holders';
 import { ChildPageStatefulWidget } from './child-page';
+import { EntryPicture } from './persons-and-users-list/card-list';
 
 export const NOT_AFFECTED = 'Not Affected';
 
@@ -140,9 +139,7 @@ function PersonSelectorView({ page }: { page: PersonSelectorPage }) {
               }
             >
               <ListItemAvatar>
-                <Avatar variant="rounded" sx={{ bgcolor: 'action.hover' }}>
-                  <PictureImage view={pictureOf(person, { width: 40, height: 40 })} />
-                </Avatar>
+                <EntryPicture picture={pictureOf(person, { width: 40, height: 40 })} size={40} />
               </ListItemAvatar>
               <ListItemText
                 primary={name}

@@ -11,6 +11,7 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
+import PersonIcon from '@mui/icons-material/Person';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { UNDEFINED_PRESENCE, type PresenceBlock } from '../../../../core/operations/people';
@@ -80,6 +81,22 @@ function Presence({ presence }: { presence: PresenceBlock | undefined }) {
   );
 }
 
+/** The entry's picture, or a person sign when it has none. */
+export function EntryPicture({ picture, size }: { picture: PictureView | undefined; size: number }) {
+  return (
+    <Avatar
+      variant="rounded"
+      sx={{ width: size, height: size, bgcolor: 'action.hover', color: 'text.secondary' }}
+    >
+      {picture ? (
+        <PictureImage view={picture} style={{ width: size, height: size, objectFit: 'cover' }} />
+      ) : (
+        <PersonIcon />
+      )}
+    </Avatar>
+  );
+}
+
 export interface CardProps {
   picture: PictureView | undefined;
   title: string;
@@ -95,9 +112,7 @@ export function EntryCard({ picture, title, subtitle, presence, onTap, testId }:
     <ListItem disablePadding data-testid={testId} component="div">
       <ListItemButton onClick={onTap} sx={{ minHeight: CARD_HEIGHT }}>
         <ListItemAvatar sx={{ minWidth: 64 }}>
-          <Avatar variant="rounded" sx={{ width: 48, height: 48, bgcolor: 'action.hover' }}>
-            <PictureImage view={picture} style={{ width: 48, height: 48, objectFit: 'cover' }} />
-          </Avatar>
+          <EntryPicture picture={picture} size={48} />
         </ListItemAvatar>
         <ListItemText
           primary={title}
