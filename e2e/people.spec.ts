@@ -100,6 +100,7 @@ test('the administrator picks a person played by another user and lands on the m
   await expect
     .poll(startedSensors)
     .toEqual(['node_thermal_alice' + S, 'node_cardiac_alice' + S, 'node_gps_alice' + S]);
+  await expect(page.locator('.leaflet-container')).toBeVisible();
   await shot(page, testInfo, 'person-selector-map');
 });
 

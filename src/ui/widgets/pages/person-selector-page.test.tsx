@@ -72,7 +72,9 @@ describe('the person selector', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'No' }));
     await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
     expect(attach).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByRole('button', { name: 'Choose Alice Martin' }));
+    const again = screen.getByRole('button', { name: 'Choose Alice Martin' }) as HTMLButtonElement;
+    await waitFor(() => expect(again.disabled).toBe(false));
+    fireEvent.click(again);
     fireEvent.click(within(await screen.findByTestId('confirm-dialog')).getByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(chosen(attach)).toEqual(['p_alice']));
     expect(onChangePage).not.toHaveBeenCalled();
