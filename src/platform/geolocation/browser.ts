@@ -12,6 +12,13 @@ import {
 
 const PERMISSION_DENIED = 1;
 
+/** How long a current position is waited for. */
+export const CURRENT_POSITION_TIMEOUT_MS = 10_000;
+/** A fix this recent still counts as the current position. */
+export const CURRENT_POSITION_MAX_AGE_MS = 5_000;
+export const POSITION_TIMEOUT_MESSAGE =
+  'No position from the device within ' + CURRENT_POSITION_TIMEOUT_MS / 1000 + ' seconds.';
+
 function geolocation(): Geolocation | undefined {
   if (typeof navigator === 'undefined' || !navigator.geolocation) return undefined;
   if (typeof window !== 'undefined' && window.isSecureContext === false) return undefined;
@@ -82,14 +89,33 @@ export class BrowserGeoProvider implements GeoProvider {
     });
   }
 
+  /**
+   * One fix, taken now or at most a few seconds old. It fails after a bounded wait: a device
+   * without a fix (or an emulated position) may otherwise never answer.
+   */
   getCurrentPosition(highAccuracy: boolean): Promise<GeoFix> {
     const geo = geolocation();
     if (!geo) return Promise.reject(new Error('Location services are disabled.'));
     return new Promise((resolve, reject) => {
+      // The browser's own time-out, and ours for a browser that lets it pass.
+      const timer = setTimeout(
+        () => reject(new Error(POSITION_TIMEOUT_MESSAGE)),
+        CURRENT_POSITION_TIMEOUT_MS,
+      );
       geo.getCurrentPosition(
-        (position) => resolve(toFix(position)),
-        (error) => reject(toError(error)),
-        { enableHighAccuracy: highAccuracy, maximumAge: 0 },
+        (position) => {
+          clearTimeout(timer);
+          resolve(toFix(position));
+        },
+        (error) => {
+          clearTimeout(timer);
+          reject(toError(error));
+        },
+        {
+          enableHighAccuracy: highAccuracy,
+          maximumAge: CURRENT_POSITION_MAX_AGE_MS,
+          timeout: CURRENT_POSITION_TIMEOUT_MS,
+        },
       );
     });
   }

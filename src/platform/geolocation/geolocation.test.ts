@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserGeoProvider } from './browser';
+import { BrowserGeoProvider, CURRENT_POSITION_TIMEOUT_MS, POSITION_TIMEOUT_MESSAGE } from './browser';
 import { distanceMetres, type GeoFix } from './geo-provider';
 
 const fix = (latitude: number, longitude: number): GeoFix => ({
@@ -13,11 +13,14 @@ const fix = (latitude: number, longitude: number): GeoFix => ({
 function stubNavigator({
   state,
   positionError,
+  silent = false,
   secure = true,
   geolocation = true,
 }: {
   state?: PermissionState;
   positionError?: number;
+  /** The device never answers a position request. */
+  silent?: boolean;
   secure?: boolean;
   geolocation?: boolean;
 }) {
@@ -28,8 +31,11 @@ function stubNavigator({
   const watchers = new Map<number, (p: unknown) => void>();
   const geo = {
     getCurrentPosition: vi.fn(
-      (ok: (p: unknown) => void, fail: (e: unknown) => void, _options?: PositionOptions) =>
-        positionError === undefined ? ok(position) : fail({ code: positionError, message: 'refused' }),
+      (ok: (p: unknown) => void, fail: (e: unknown) => void, _options?: PositionOptions) => {
+        if (silent) return;
+        if (positionError === undefined) ok(position);
+        else fail({ code: positionError, message: 'refused' });
+      },
     ),
     watchPosition: vi.fn((ok: (p: unknown) => void) => {
       watchers.set(7, ok);
@@ -45,7 +51,10 @@ function stubNavigator({
   return { geo, watchers, position };
 }
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 describe('BrowserGeoProvider', () => {
   it.each([
@@ -90,6 +99,36 @@ describe('BrowserGeoProvider', () => {
     expect(geo.getCurrentPosition.mock.calls[0][2]).toMatchObject({ enableHighAccuracy: true });
     stubNavigator({ positionError: 1 });
     await expect(new BrowserGeoProvider().getCurrentPosition(true)).rejects.toThrow('refused');
+  });
+
+  it('a current position the device never gives fails once the wait is over, and the browser is told the bound', async () => {
+    vi.useFakeTimers();
+    const { geo } = stubNavigator({ silent: true });
+    const outcome = new BrowserGeoProvider().getCurrentPosition(true).then(
+      () => 'answered',
+      (e: Error) => e.message,
+    );
+    const options = geo.getCurrentPosition.mock.calls[0][2]!;
+    expect(options.timeout).toBe(CURRENT_POSITION_TIMEOUT_MS);
+    expect(options.maximumAge).toBeGreaterThan(0);
+    expect(options.maximumAge).toBeLessThan(CURRENT_POSITION_TIMEOUT_MS);
+
+    await vi.advanceTimersByTimeAsync(CURRENT_POSITION_TIMEOUT_MS - 1);
+    let settled = false;
+    void outcome.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(outcome).resolves.toBe(POSITION_TIMEOUT_MESSAGE);
+  });
+
+  it('an answer in time clears the wait: no failure comes after it', async () => {
+    vi.useFakeTimers();
+    stubNavigator({});
+    await expect(new BrowserGeoProvider().getCurrentPosition(false)).resolves.toMatchObject({
+      latitude: 43.6,
+    });
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('a watch filters the browser fixes and clears the browser watch when closed', () => {
