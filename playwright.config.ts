@@ -1,19 +1,6 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { STANDIN_APP_PORT, STANDIN_PLATFORM_PORT } from './src/shared/constants';
-
-// The system Chromium: CHROMIUM_PATH, else the first chromium on PATH. Never downloaded.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      /* next */
-    }
-  }
-  throw new Error('No chromium on PATH: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
-}
+import { chromiumPath } from './test/chromium-path';
 
 // The stand-in serves the built app on its own origin and the platform on another port; the build points
 // at the default platform port, so only the app's port is worth changing.

@@ -1,22 +1,10 @@
 // Codec speed in plain Node and in Chromium (the system's, through Playwright; never downloaded).
 // Run: npm run bench:codec
-import { execSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build, type Rollup } from 'vite';
 import { describeFigures, measureCodec, type CodecFigures } from './codec-measure';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      /* next */
-    }
-  }
-  throw new Error('No chromium on PATH: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
-}
+import { chromiumPath } from '../test/chromium-path';
 
 /** The page entry bundled into one script, as the app's build would (not minified). */
 async function pageScript(): Promise<string> {

@@ -5,7 +5,7 @@
 //   npm run bench:load            ports from STANDIN_APP_PORT / STANDIN_PLATFORM_PORT, else the defaults
 //   BENCH_SKIP_LIGHTHOUSE=1 npm run bench:load
 
-import { execFile, execFileSync, execSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { promisify } from 'node:util';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { startStandin } from '../dev/standin/start';
 import { STANDIN_APP_PORT, STANDIN_PLATFORM_PORT } from '../src/shared/constants';
+import { chromiumPath } from '../test/chromium-path';
 
 const LIGHTHOUSE = 'lighthouse@12.2.3';
 const TARGETS = {
@@ -28,18 +29,6 @@ const root = new URL('..', import.meta.url).pathname;
 const dist = join(root, 'dist');
 const appPort = Number(process.env.STANDIN_APP_PORT || STANDIN_APP_PORT);
 const platformPort = Number(process.env.STANDIN_PLATFORM_PORT || STANDIN_PLATFORM_PORT);
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      /* next */
-    }
-  }
-  throw new Error('No chromium on PATH: install it or set CHROMIUM_PATH');
-}
 
 const gzipBytes = (bytes: Buffer | string): number => gzipSync(bytes, { level: 9 }).length;
 const kib = (bytes: number): string => (bytes / 1024).toFixed(1) + ' KiB';

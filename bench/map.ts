@@ -5,21 +5,16 @@
 // use STANDIN_APP_PORT / STANDIN_PLATFORM_PORT / VITE_STANDIN_PLATFORM_PORT when set).
 
 import { chromium, type Page } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { startStandin } from '../dev/standin/start';
 import { channels, StandinControl } from '../e2e/standin';
 import { STANDIN_APP_PORT, STANDIN_PLATFORM_PORT } from '../src/shared/constants';
+import { chromiumPath } from '../test/chromium-path';
 
 const COLLAB = 'http://www.quorel.org/collaborative';
 const CORE = 'http://www.quorel.org/core';
 const SUFFIX = '_c__world_k__realworld';
 const CENTRE = { latitude: 43.6045, longitude: 1.444 };
 const TYPES = [`{${COLLAB}}Good`, `{${COLLAB}}Actuality`, `{${CORE}}Sensor`, `{${COLLAB}}Person`];
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
-}
 
 /** A seeded random number source, so every run places the same instances. */
 function random(seed: number): () => number {

@@ -1,8 +1,9 @@
 // Alice signed in on a running stand-in with World / RealWorld selected and its meta-model loaded,
 // as the sign-in would leave her, for the tests that talk to the stand-in over real HTTP.
 
+import { afterAll, beforeAll } from 'vitest';
 import WebSocket from 'ws';
-import type { Standin } from '../dev/standin/server';
+import { startStandin, type Standin } from '../dev/standin/server';
 import { ApplicationContext } from '../src/core/application-context';
 import { RestDriver } from '../src/core/driver/rest/rest-driver';
 import type { User } from '../src/core/bo/domains/system/user';
@@ -24,6 +25,33 @@ export function standinControl(standin: Standin) {
       headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     }).then((r) => r.json() as Promise<T>);
+}
+
+export type StandinControl = ReturnType<typeof standinControl>;
+
+export interface RunningStandin {
+  /** Started before the first test of the block. */
+  readonly standin: Standin;
+  readonly control: StandinControl;
+}
+
+/** A stand-in on free ports for the calling file or describe block, closed after its last test. */
+export function useStandin(): RunningStandin {
+  let standin: Standin | undefined;
+  const started = (): Standin => {
+    if (!standin) throw new Error('The stand-in is not started yet');
+    return standin;
+  };
+  beforeAll(async () => {
+    standin = await startStandin({ platformPort: 0, appPort: null });
+  });
+  afterAll(() => standin?.close());
+  return {
+    get standin() {
+      return started();
+    },
+    control: (path, body, method) => standinControl(started())(path, body, method),
+  };
 }
 
 /** A core over in-memory device services that reaches the stand-in over real HTTP and WebSocket. */

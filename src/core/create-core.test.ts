@@ -1,14 +1,13 @@
 // The composition root: a core over in-memory device services signs a user in against the
 // stand-in platform, and what it builds is what the clients and the channels use.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { startStandin, type Standin } from '../../dev/standin/server';
 import { signInForTests } from '../../test/bo-session';
 import { noNetwork, testCore } from '../../test/core';
 import { fakeContext } from '../../test/fake-objects';
 import { humanTask } from '../../test/live-situation';
-import { standinControl } from '../../test/standin-session';
+import { standinCore, useStandin } from '../../test/standin-session';
 import { MemoryGeoProvider, getGeoProvider } from '../platform/geolocation';
 import { GenericModel, Node } from '../records/genericModel';
 import { ApplicationContext } from './application-context';
@@ -98,25 +97,15 @@ describe('createCore', () => {
 });
 
 describe('a core over in-memory services, against the stand-in', () => {
-  let standin: Standin;
-  let control: ReturnType<typeof standinControl>;
-
-  beforeAll(async () => {
-    standin = await startStandin({ platformPort: 0, appPort: null });
-    control = standinControl(standin);
-  });
-  afterAll(() => standin.close());
+  const running = useStandin();
+  const { control } = running;
 
   beforeEach(async () => {
     await control('/reset', {});
     await control('/requests', undefined, 'DELETE');
   });
 
-  function signedInCore() {
-    const core = testCore({}, { fetch: (input, init) => fetch(input, init), webSocket: WebSocket as never });
-    core.context.settings.quorelAddressIpOrDns = standin.platformUrl + '/';
-    return core;
-  }
+  const signedInCore = () => standinCore(running.standin);
 
   it('signs Alice in: her use case selected, her person with phone and watch, her three channels', async () => {
     const core = signedInCore();
@@ -141,7 +130,7 @@ describe('a core over in-memory services, against the stand-in', () => {
     // The persons made for Alice's node along the sign-in (hers, those of her tasks) share one
     // phone and watch look-up, and her tasks one role query.
     const queries = ((await control('/requests?method=GET')) as { url: string }[])
-      .map((r) => new URL(r.url, standin.platformUrl).searchParams.get('query'))
+      .map((r) => new URL(r.url, running.standin.platformUrl).searchParams.get('query'))
       .filter((q): q is string => q !== null);
     const times = (query: string) => queries.filter((q) => q === query).length;
     const alice = 'node_person_alice_c__world_k__realworld';

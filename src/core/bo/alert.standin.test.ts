@@ -1,11 +1,10 @@
 // The treatment of an alert against the stand-in platform, up to the end of the process run on
 // the user's process channel.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { startStandin, type Standin } from '../../../dev/standin/server';
 import { fakePage, type FakePage } from '../../../test/live-situation';
-import { signInAlice, standinControl, standinCore } from '../../../test/standin-session';
+import { signInAlice, standinCore, useStandin } from '../../../test/standin-session';
 import { Node } from '../../records/genericModel';
 import { ApplicationContext } from '../application-context';
 import type { Person } from './domains/collaborative/person';
@@ -33,23 +32,17 @@ interface Logged {
   body: string;
 }
 
-let standin: Standin;
+const running = useStandin();
+const { control } = running;
 let context: ApplicationContext;
-let control: ReturnType<typeof standinControl>;
 const requests = async () => ((await control('/requests')) as Logged[]).filter((r) => r.method !== 'OPTIONS');
-
-beforeAll(async () => {
-  standin = await startStandin({ platformPort: 0, appPort: null });
-  control = standinControl(standin);
-});
-afterAll(() => standin.close());
 
 // Alice signed in with World / RealWorld selected, its meta-model loaded, playing Alice Martin.
 beforeEach(async () => {
   await control('/reset', {});
   await control('/options', { live: true });
-  context = standinCore(standin).context;
-  const user = await signInAlice(standin, context, { isAdmin: () => false });
+  context = standinCore(running.standin).context;
+  const user = await signInAlice(running.standin, context, { isAdmin: () => false });
   user.person = { node: await RestDriver.instance.models.getNodeById(ALICE) } as Person;
   await control('/requests', undefined, 'DELETE');
 });
@@ -81,7 +74,7 @@ describe('treating an alert', () => {
       `POST ${SOLUTION}deploySolution`,
       `POST ${SOLUTION}runASyncSolution`,
     ]);
-    const query = new URL(sent[0].url, standin.platformUrl).searchParams.get('query');
+    const query = new URL(sent[0].url, running.standin.platformUrl).searchParams.get('query');
     expect(query).toBe(
       'match (o:`{http://www.quorel.org/collaborative}Objective`)-[:`{http://www.quorel.org/collaborative}Assigned_To`]->' +
         '(p:`{http://www.quorel.org/collaborative}Person`) ' +

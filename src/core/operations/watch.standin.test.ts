@@ -1,9 +1,8 @@
 // The watch simulator's steps against the stand-in platform: creating and starting the watch,
 // the specific body measurement and the continuous signals.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin, type Standin } from '../../../dev/standin/server';
-import { signInAlice, standinControl, standinCore } from '../../../test/standin-session';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { signInAlice, standinCore, useStandin } from '../../../test/standin-session';
 import { MemoryGeoProvider } from '../../platform/geolocation';
 import { Property } from '../../records/genericModel';
 import type { ApplicationContext } from '../application-context';
@@ -57,8 +56,8 @@ interface SensorEventRecord {
   };
 }
 
-let standin: Standin;
-let control: ReturnType<typeof standinControl>;
+const running = useStandin();
+const { control } = running;
 let context: ApplicationContext;
 let user: User;
 let geo: MemoryGeoProvider;
@@ -75,17 +74,11 @@ const sensorEvents = async () =>
   ((await control('/records')) as { sensorEvents: SensorEventRecord[] }).sensorEvents;
 const value = (node: NodeJson, name: string) => node.property.find((p) => p.name === name)?.value;
 
-beforeAll(async () => {
-  standin = await startStandin({ platformPort: 0, appPort: null });
-  control = standinControl(standin);
-});
-afterAll(() => standin.close());
-
 beforeEach(async () => {
   await control('/reset', {});
   geo = new MemoryGeoProvider();
-  context = standinCore(standin, { geolocation: geo }).context;
-  user = await signInAlice(standin, context);
+  context = standinCore(running.standin, { geolocation: geo }).context;
+  user = await signInAlice(running.standin, context);
   user.node.property!.push(
     Object.assign(new Property(), { name: 'picture', value: '/quorelvan/users/alice.png' }),
   );
