@@ -1,19 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { standin } from './standin';
+import { shellOn, signIn } from './helpers';
 
 const LOGOUT_PATH = '/quorelvan/generic-application/system/user/logout';
 
 test.beforeEach(async () => {
   await standin.reset();
 });
-
-const shellOn = (page: Page, key: string) => page.locator(`[data-page-key="${key}"]`);
-
-async function signIn(page: Page, login: string, password: string) {
-  await page.getByLabel('Login', { exact: true }).fill(login);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-}
 
 async function choose(page: Page, label: string) {
   await page.getByRole('button', { name: 'Menu' }).click();

@@ -1,12 +1,12 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { channels, standin } from './standin';
+import { shot, signInToMap } from './helpers';
 
 const S = '_c__world_k__realworld';
 const COLLAB = 'http://www.quorel.org/collaborative';
 const ALICE = { latitude: 43.6045, longitude: 1.444 };
 const ZOOM = 15;
 
-const shellOn = (page: Page, key: string) => page.locator(`[data-page-key="${key}"]`);
 const floating = (page: Page) => page.getByTestId('floating-message');
 const tooltip = (page: Page) => page.locator('.quorel-marker-tooltip');
 
@@ -28,10 +28,6 @@ async function tapAt(page: Page, point: { latitude: number; longitude: number },
   await page.mouse.click(box.x + box.width / 2 + at.x - centre.x, box.y + box.height / 2 + at.y - centre.y, {
     clickCount,
   });
-}
-
-async function shot(page: Page, testInfo: TestInfo, name: string) {
-  await testInfo.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
 }
 
 function located(
@@ -69,11 +65,7 @@ function located(
 }
 
 async function signInAsAlice(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Login', { exact: true }).fill('alice');
-  await page.getByLabel('Password', { exact: true }).fill('alice-pass');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(shellOn(page, 'map')).toBeVisible();
+  await signInToMap(page);
   await expect(floating(page)).toHaveText('All instances are loaded');
 }
 

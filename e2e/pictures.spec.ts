@@ -3,6 +3,7 @@
 
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { PLATFORM_URL, standin } from './standin';
+import { shot, signInToMap } from './helpers';
 
 const INVENT_PICTURES = '/quorelvan/generic-application/aichatbot/inventPictures';
 const INVENTED_URL = `${PLATFORM_URL}/quorelvan/webjars/quorelvan/generated/app/assets/ai/invented-picture.png`;
@@ -36,12 +37,8 @@ async function expectDecoded(page: Page, selector: string) {
     .toBeGreaterThan(0);
 }
 
-async function snap(page: Page, testInfo: TestInfo, name: string) {
-  await testInfo.attach(name, {
-    body: await page.screenshot({ animations: 'disabled' }),
-    contentType: 'image/png',
-  });
-}
+const snap = (page: Page, testInfo: TestInfo, name: string) =>
+  shot(page, testInfo, name, { animations: 'disabled' });
 
 test('a picture taken with the camera joins the gallery, shows full screen and is deleted after a confirmation', async ({
   page,
@@ -154,18 +151,10 @@ test('a picture picked through the file chooser joins the gallery and shows full
   await snap(page, testInfo, 'picked picture shown');
 });
 
-async function signInAlice(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Login', { exact: true }).fill('alice');
-  await page.getByLabel('Password', { exact: true }).fill('alice-pass');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.locator('[data-page-key="map"]')).toBeVisible();
-}
-
 test('the AI picture dialog shows the picture the chatbot drew and hands it back on "Save"', async ({
   page,
 }, testInfo) => {
-  await signInAlice(page);
+  await signInToMap(page);
   await openHarness(page);
   await page.getByRole('button', { name: 'Create an image' }).click();
   const dialog = page.getByTestId('create-image-dialog');
@@ -212,7 +201,7 @@ test('the AI picture dialog shows the picture the chatbot drew and hands it back
 test('a failed generation is not reported: the wait dialog goes, the prompt and the preview stay', async ({
   page,
 }, testInfo) => {
-  await signInAlice(page);
+  await signInToMap(page);
   await openHarness(page);
   await page.getByRole('button', { name: 'Create an image' }).click();
   const dialog = page.getByTestId('create-image-dialog');

@@ -1,5 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { standin } from './standin';
+import { shellOn, shot } from './helpers';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -7,13 +8,9 @@ test.beforeEach(async () => {
   await standin.reset();
 });
 
-async function shot(page: Page, testInfo: TestInfo, name: string) {
-  const path = testInfo.outputPath(name + '.png');
-  await page.screenshot({ path, fullPage: true });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-}
+const fullShot = (page: Page, testInfo: TestInfo, name: string) =>
+  shot(page, testInfo, name, { fullPage: true });
 
-const shellOn = (page: Page, key: string) => page.locator(`[data-page-key="${key}"]`);
 const field = (page: Page, name: string) => page.locator(`[data-field="${name}"]`);
 const REGISTER_PATH = '/quorelvan/generic-application/system/user/register';
 
@@ -46,11 +43,11 @@ test('a new user registers with a picture from the file chooser and lands signed
   await openRegistration(page);
   await expect(field(page, 'sex').getByRole('combobox')).toHaveText('male');
   await expect(field(page, 'email').getByRole('textbox')).toHaveAttribute('type', 'email');
-  await shot(page, testInfo, 'registration-empty');
+  await fullShot(page, testInfo, 'registration-empty');
 
   await page.getByRole('button', { name: 'Register' }).click();
   await expect(page.getByTestId('error-dialog')).toHaveCount(6);
-  await shot(page, testInfo, 'registration-required');
+  await fullShot(page, testInfo, 'registration-required');
   for (let i = 0; i < 6; i++)
     await page.getByTestId('error-dialog').last().getByRole('button', { name: 'Close' }).click();
   await expect(page.getByTestId('error-dialog')).toHaveCount(0);
@@ -63,13 +60,13 @@ test('a new user registers with a picture from the file chooser and lands signed
   await expect(
     field(page, 'picture').getByRole('button', { name: 'Show picture' }).locator('img'),
   ).toHaveAttribute('src', /^blob:/);
-  await shot(page, testInfo, 'registration-filled');
+  await fullShot(page, testInfo, 'registration-filled');
 
   await page.getByRole('button', { name: 'Register' }).click();
   // Two use cases, none remembered: the signed-in user chooses one.
   await expect(shellOn(page, 'usecase_selector')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
-  await shot(page, testInfo, 'registration-signed-in');
+  await fullShot(page, testInfo, 'registration-signed-in');
 
   const [registration] = await standin.requests({ path: REGISTER_PATH, method: 'POST' });
   const sent = JSON.parse(registration.body) as { id: string; property: { name: string; value: string }[] };

@@ -1,6 +1,7 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { startStandin, type Standin } from '../dev/standin/server';
 import { PLATFORM_URL, standin } from './standin';
+import { shot, signIn } from './helpers';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -11,12 +12,6 @@ test.beforeEach(async () => {
   await standin.reset();
 });
 
-async function shot(page: Page, testInfo: TestInfo, name: string) {
-  const path = testInfo.outputPath(name + '.png');
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-}
-
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const footer = (page: Page, name: string) => route(page, name).getByTestId('settings-footer');
 const addressField = (page: Page) => route(page, '/quorel_connexion').getByLabel('IP Address');
@@ -24,12 +19,6 @@ const stored = (page: Page) =>
   page.evaluate(
     () => JSON.parse(localStorage.getItem('settings') ?? 'null') as Record<string, unknown> | null,
   );
-
-async function signIn(page: Page, login = 'alice', password = 'alice-pass') {
-  await page.getByLabel('Login', { exact: true }).fill(login);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-}
 
 async function openConnexionFromSignIn(page: Page) {
   await page.goto('/');

@@ -1,5 +1,6 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { standin } from './standin';
+import { shot } from './helpers';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -9,12 +10,6 @@ test.beforeEach(async () => {
 
 const GREEN = '#4caf50';
 const BROWN = '#795548';
-
-async function shot(page: Page, testInfo: TestInfo, name: string) {
-  const path = testInfo.outputPath(name + '.png');
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-}
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const footer = (page: Page, name: string) => route(page, name).getByTestId('settings-footer');

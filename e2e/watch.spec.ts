@@ -1,5 +1,6 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { standin } from './standin';
+import { shellOn, shot, signInToMap } from './helpers';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -16,22 +17,6 @@ interface SensorEventRecord {
     data: { quantitative: { value: number } };
     position: { point: { latitude: number; longitude: number; altitude: number; markerIcon: string } };
   };
-}
-
-const shellOn = (page: Page, key: string) => page.locator(`[data-page-key="${key}"]`);
-
-async function shot(page: Page, testInfo: TestInfo, name: string) {
-  const path = testInfo.outputPath(name + '.png');
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-}
-
-async function signIn(page: Page, login: string, password: string) {
-  await page.goto('/');
-  await page.getByLabel('Login', { exact: true }).fill(login);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(shellOn(page, 'map')).toBeVisible();
 }
 
 async function openPage(page: Page, label: string, key: string) {
@@ -80,7 +65,7 @@ test('a person without a watch creates it with its two sensors, starts it and pl
     ],
   });
   await page.clock.install();
-  await signIn(page, 'bob', 'bob-pass');
+  await signInToMap(page, 'bob', 'bob-pass');
   await openPage(page, 'Watch Simulator', 'watch');
   await expect(page.getByTestId('watch-not-started')).toHaveText('Watch Not Started !!!');
   await shot(page, testInfo, 'watch-not-started');
@@ -188,7 +173,7 @@ test('a person without a watch creates it with its two sensors, starts it and pl
 test('a person who has a watch sees it started at once, with the parameters kept from one visit to the next', async ({
   page,
 }, testInfo) => {
-  await signIn(page, 'alice', 'alice-pass');
+  await signInToMap(page, 'alice', 'alice-pass');
   await openPage(page, 'Watch Simulator', 'watch');
   await expect(page.getByTestId('watch-controls')).toBeVisible();
   await expect(page.getByTestId('watch-not-started')).toHaveCount(0);
