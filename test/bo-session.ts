@@ -3,6 +3,7 @@
 
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { GenericModel } from '../src/records/genericModel';
 import { EffectiveDomain } from '../src/records/metaModel';
 import type { ApplicationContext } from '../src/core/application-context';
@@ -63,4 +64,16 @@ export function signOutForTests(): void {
 /** A graph document of plain JSON nodes and edges, decoded by the record codec. */
 export function graph(nodes: unknown[], edges: unknown[] = []): GenericModel {
   return GenericModel.fromJson({ node: nodes, edge: edges });
+}
+
+/** Every test of the calling file or block signed in afresh and signed out after, the console kept quiet. */
+export function signedInEachTest(): void {
+  beforeEach(() => {
+    signInForTests();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    signOutForTests();
+    vi.restoreAllMocks();
+  });
 }

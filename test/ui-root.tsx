@@ -7,6 +7,7 @@ import type { ApplicationContext } from '../src/core/application-context';
 import { BootstrapInfo } from '../src/core/bo/bootstrap-info';
 import type { Core, DeviceServices, Transport } from '../src/core/create-core';
 import type { FetchFn } from '../src/core/utils/http-manager';
+import { ResourcesManager } from '../src/core/utils/resources-manager';
 import { MemoryPreferenceStore } from '../src/platform/preferences';
 import { UiContext, type AppServices } from '../src/ui/interface-context';
 import { RouteStackView } from '../src/ui/navigation/route-stack-view';
@@ -28,6 +29,18 @@ export function freshContext(
   const context = core.context;
   context.bootstrapInfo = new BootstrapInfo('QuorelGo', '2025-06-01');
   return { core, context, prefs };
+}
+
+/** A fresh context whose pictures and files resolve on a test platform, with no use case selected. */
+export function freshFormContext(): ReturnType<typeof freshContext> {
+  const fresh = freshContext();
+  ResourcesManager.clearCache();
+  ResourcesManager.setContext({
+    quorelvanAddress: () => 'http://platform.test:9100/quorelvan',
+    collaborationName: () => undefined,
+    knowledgeSpaceName: () => undefined,
+  });
+  return fresh;
 }
 
 export function renderApp(services: AppServices = createAppServices(false)) {

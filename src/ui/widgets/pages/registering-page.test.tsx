@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../../core/bo/domains/system/user';
 import { ResourcesManager } from '../../../core/utils/resources-manager';
 import { GalleryLocalMedia, MemoryImagePicker, setGalleryLocalMedia } from '../../../platform/gallery';
-import { freshContext, renderRoot } from '../../../../test/ui-root';
+import { freshFormContext, renderRoot } from '../../../../test/ui-root';
 import { RegisteringPage } from './registering-page';
 
 const field = (name: string) => {
@@ -17,6 +17,19 @@ const field = (name: string) => {
 const type = (name: string, text: string) =>
   fireEvent.change(field(name).getByLabelText(name, { selector: 'input' }), { target: { value: text } });
 
+/** Nina's account typed in, the password repeated as given. */
+function typeNina(repeated: string) {
+  for (const [name, text] of [
+    ['firstName', 'Nina'],
+    ['lastName', 'Roux'],
+    ['login', 'nina'],
+    ['email', 'nina@example.org'],
+    ['password', 'nina-pass'],
+    ['re-password', repeated],
+  ])
+    type(name, text);
+}
+
 let onChangePage: ReturnType<typeof vi.fn<(key: string) => boolean>>;
 
 function showPage() {
@@ -25,13 +38,7 @@ function showPage() {
 }
 
 beforeEach(() => {
-  freshContext();
-  ResourcesManager.clearCache();
-  ResourcesManager.setContext({
-    quorelvanAddress: () => 'http://platform.test:9100/quorelvan',
-    collaborationName: () => undefined,
-    knowledgeSpaceName: () => undefined,
-  });
+  freshFormContext();
   setGalleryLocalMedia(new GalleryLocalMedia(new MemoryImagePicker()));
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -82,15 +89,7 @@ describe('RegisteringPage', () => {
   it('refuses two different passwords and keeps what was typed', async () => {
     const post = vi.spyOn(globalThis, 'fetch');
     showPage();
-    for (const [name, text] of [
-      ['firstName', 'Nina'],
-      ['lastName', 'Roux'],
-      ['login', 'nina'],
-      ['email', 'nina@example.org'],
-      ['password', 'nina-pass'],
-      ['re-password', 'nina-past'],
-    ])
-      type(name, text);
+    typeNina('nina-past');
     fireEvent.click(screen.getByRole('button', { name: 'Register' }));
     const dialog = await screen.findByTestId('error-dialog');
     expect(within(dialog).getByTestId('error-message').textContent).toBe(
@@ -107,15 +106,7 @@ describe('RegisteringPage', () => {
       .spyOn(User, 'register')
       .mockImplementation(() => new Promise((_resolve, reject) => (refuse = reject)));
     showPage();
-    for (const [name, text] of [
-      ['firstName', 'Nina'],
-      ['lastName', 'Roux'],
-      ['login', 'nina'],
-      ['email', 'nina@example.org'],
-      ['password', 'nina-pass'],
-      ['re-password', 'nina-pass'],
-    ])
-      type(name, text);
+    typeNina('nina-pass');
     fireEvent.click(screen.getByRole('button', { name: 'Register' }));
     fireEvent.click(screen.getByRole('button', { name: 'Register' }));
     await waitFor(() => expect(register).toHaveBeenCalledOnce());

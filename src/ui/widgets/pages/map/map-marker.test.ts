@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Node } from '../../../../records/genericModel';
 import { MarkerProvider } from '../../../../core/holders/marker-provider';
-import { signInForTests, signOutForTests } from '../../../../../test/bo-session';
+import { signedInEachTest, signInForTests } from '../../../../../test/bo-session';
 import { createMarker, doubleTapMarker, markerFrame, NOT_VALIDATED_COLOR, tapMarker } from './map-marker';
 import { pickMarker } from './marker-hit';
 
@@ -11,15 +11,7 @@ function node(json: Record<string, unknown>): Node {
   return Node.fromJson({ id: 'node_1', type: GOOD, property: [{ name: 'name', value: 'Pump' }], ...json });
 }
 
-beforeEach(() => {
-  signInForTests();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  signOutForTests();
-  vi.restoreAllMocks();
-});
+signedInEachTest();
 
 describe('createMarker', () => {
   it('makes a 24 x 24 marker named after the node, with its concept and its picture', () => {

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Node, PointType } from '../../../../records/genericModel';
 import type { EffectiveConceptType } from '../../../../records/metaModel';
 import { BadgesManagerProvider } from '../../../../core/holders/badges-manager-provider';
 import { MarkerProvider } from '../../../../core/holders/marker-provider';
-import { fixtureDomain, signInForTests, signOutForTests } from '../../../../../test/bo-session';
+import { fixtureDomain, signedInEachTest } from '../../../../../test/bo-session';
 import { EffectiveMetaModelUtil } from '../../../../core/utils/effective-meta-model-util';
 import { GenericModelUtil } from '../../../../core/utils/generic-model-util';
 import { QName } from '../../../../core/utils/qname';
@@ -77,15 +77,7 @@ function setUp({ played, concepts }: { played?: Node; concepts?: EffectiveConcep
   };
 }
 
-beforeEach(() => {
-  signInForTests();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  signOutForTests();
-  vi.restoreAllMocks();
-});
+signedInEachTest();
 
 describe('initialisation', () => {
   it('without a person: no own marker, nothing pushed, the counters and the rail from the markers', async () => {

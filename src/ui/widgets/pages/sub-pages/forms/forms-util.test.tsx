@@ -16,7 +16,7 @@ import {
 import { setLocalPictures } from '../../../../../platform/local-pictures';
 import { MemoryLocalPictures } from '../../../../../platform/local-pictures/memory';
 import { useChildPageState } from '../../../../interface-context';
-import { freshContext, renderRoot } from '../../../../../../test/ui-root';
+import { freshFormContext, renderRoot } from '../../../../../../test/ui-root';
 import { AutoClosableFunction, CloseFunction, FormFunction, SaveFunction } from './form-functions';
 import { FormsUtil, NodeFormFrame } from './forms-util';
 import { GalleryLocalMedia, MemoryImagePicker, setGalleryLocalMedia } from '../../../../../platform/gallery';
@@ -106,13 +106,7 @@ const field = (name: string) => {
 let pictures: MemoryLocalPictures;
 
 beforeEach(() => {
-  freshContext();
-  ResourcesManager.clearCache();
-  ResourcesManager.setContext({
-    quorelvanAddress: () => 'http://platform.test:9100/quorelvan',
-    collaborationName: () => undefined,
-    knowledgeSpaceName: () => undefined,
-  });
+  freshFormContext();
   pictures = new MemoryLocalPictures();
   setLocalPictures(pictures);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
