@@ -1,10 +1,10 @@
 // The frame of a named route: a title bar with the back arrow, the route's own title-bar actions,
 // and the body. Pages inside reach their route (to close it with a result) through `useRoute`.
 
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { BackTitleBar } from './back-title-bar';
 
 export interface RouteControl {
   /** Closes the route with its result. */
@@ -50,17 +50,9 @@ export function RouteFrame({
         flexDirection: 'column',
       }}
     >
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => close()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1, flexGrow: 1 }}>
-            {title}
-          </Typography>
-          <Box ref={setSlot} sx={{ display: 'flex' }} />
-        </Toolbar>
-      </AppBar>
+      <BackTitleBar title={title} onBack={() => close()}>
+        <Box ref={setSlot} sx={{ display: 'flex' }} />
+      </BackTitleBar>
       <Box sx={{ flexGrow: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <RouteContext.Provider value={control}>
           <ActionsSlotContext.Provider value={slot}>{children}</ActionsSlotContext.Provider>

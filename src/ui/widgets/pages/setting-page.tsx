@@ -11,9 +11,7 @@ import NotificationsOffIcon from '@mui/icons-material/NotificationsOff';
 import PaletteIcon from '@mui/icons-material/Palette';
 import PsychologyIcon from '@mui/icons-material/Psychology';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
-import RestoreIcon from '@mui/icons-material/Restore';
 import RouterIcon from '@mui/icons-material/Router';
-import SaveIcon from '@mui/icons-material/Save';
 import SensorsIcon from '@mui/icons-material/Sensors';
 import {
   Box,
@@ -43,7 +41,7 @@ import { pushNamed } from '../../navigation/named-routes';
 import { useRoute, type RouteControl } from '../../navigation/route-frame';
 import { InfoDialog } from '../dialog/info-dialog';
 import { ChildPageStatefulWidget } from './child-page';
-import { FooterButton, SettingsLayout } from './sub-pages/settings/settings-layout';
+import { RestoreDefaultsButton, SaveButton, SettingsLayout } from './sub-pages/settings/settings-layout';
 
 export const RESTART_NOTICE = 'QUORELGO need to be restarted after this changes !!!';
 
@@ -122,12 +120,8 @@ function SettingView({ page }: { page: SettingPage }) {
     <SettingsLayout
       footer={
         <>
-          <FooterButton icon={<RestoreIcon />} onClick={() => self.restoreDefaults()}>
-            Restore default settings
-          </FooterButton>
-          <FooterButton icon={<SaveIcon />} onClick={() => self.storeSettings()}>
-            Save
-          </FooterButton>
+          <RestoreDefaultsButton onClick={() => self.restoreDefaults()} />
+          <SaveButton onClick={() => self.storeSettings()} />
         </>
       }
     >

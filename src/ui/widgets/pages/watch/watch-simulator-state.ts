@@ -14,6 +14,34 @@ import { Log } from '../../../../core/utils/log';
 import type { PageState } from '../../../interface-context';
 import type { WatchSimulatorPage } from '../watch-simulator-page';
 
+export type NumberParameter = {
+  [K in keyof WatchSimulatorPage]: WatchSimulatorPage[K] extends number ? K : never;
+}[keyof WatchSimulatorPage];
+
+/** Where each signal's parameters and running flag are kept in the page object. */
+export const SIGNAL_PARAMETERS: Record<
+  BodySignal,
+  {
+    value: NumberParameter;
+    noise: NumberParameter;
+    frequency: NumberParameter;
+    running: 'temperatureRunning' | 'cardiacRunning';
+  }
+> = {
+  temperature: {
+    value: 'temperature',
+    noise: 'temperatureNoise',
+    frequency: 'temperatureFrequency',
+    running: 'temperatureRunning',
+  },
+  cardiac: {
+    value: 'cardiacRythm',
+    noise: 'cardiacNoise',
+    frequency: 'cardiacFrequency',
+    running: 'cardiacRunning',
+  },
+};
+
 function logFailure(what: string): (e: unknown) => void {
   return (e) => Log.instance.error(what + ': ' + String(e), e, e instanceof Error ? e.stack : undefined);
 }
@@ -50,15 +78,12 @@ export class WatchSimulatorPageState {
   }
 
   private params(kind: BodySignal): SignalParameters {
-    const p = this.page;
-    return kind === 'temperature'
-      ? { value: p.temperature, noise: p.temperatureNoise, frequency: p.temperatureFrequency }
-      : { value: p.cardiacRythm, noise: p.cardiacNoise, frequency: p.cardiacFrequency };
-  }
-
-  private setRunning(kind: BodySignal, running: boolean): void {
-    if (kind === 'temperature') this.page.temperatureRunning = running;
-    else this.page.cardiacRunning = running;
+    const keys = SIGNAL_PARAMETERS[kind];
+    return {
+      value: this.page[keys.value],
+      noise: this.page[keys.noise],
+      frequency: this.page[keys.frequency],
+    };
   }
 
   /** Starts the operations without waiting, sets the running flags (unless left as they are) and redraws. */
@@ -77,7 +102,7 @@ export class WatchSimulatorPageState {
                 context,
               );
         done.catch(logFailure('Signal of ' + kind + ' not changed'));
-        if (running !== undefined) this.setRunning(kind, running);
+        if (running !== undefined) this.page[SIGNAL_PARAMETERS[kind].running] = running;
       }
     });
   }

@@ -26,9 +26,9 @@ import {
 import { Loading } from '../../dialog/loading';
 import { useLivePageState } from '../live-page';
 import type { WatchSimulatorPage } from '../watch-simulator-page';
-import { DECIMAL_TYPING, DIGIT_TYPING } from './number-text';
-import { SignalField } from './signal-field';
-import { WatchSimulatorPageState } from './watch-simulator-state';
+import { DECIMAL_TYPING, DIGIT_TYPING, type NumberKind } from './number-text';
+import { SignalField, type SignalFieldProps } from './signal-field';
+import { SIGNAL_PARAMETERS, WatchSimulatorPageState, type NumberParameter } from './watch-simulator-state';
 
 export const WATCH_PICTURE_ASSET = 'assets/images/watch-heart.png';
 
@@ -191,120 +191,101 @@ const row = { display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' } 
 // On a phone the three fields fill the row and the buttons go under them, on the right.
 const fields = { display: 'flex', gap: 1, flex: '1 1 280px', minWidth: 0 } as const;
 
+/** The main field of each signal, as both panels show it. */
+const MAIN_FIELDS: Record<BodySignal, { label: string; hint: string; kind: NumberKind; typing: RegExp }> = {
+  temperature: {
+    label: 'Temperature',
+    hint: 'Enter your temperature',
+    kind: 'decimal',
+    typing: DECIMAL_TYPING,
+  },
+  cardiac: { label: 'Cardiac Rythm', hint: 'Enter your Cardiac Rythm', kind: 'whole', typing: DIGIT_TYPING },
+};
+
+/** A number of the page's parameters, stored with a redraw. */
+function ParameterField({
+  self,
+  parameter,
+  ...field
+}: Omit<SignalFieldProps, 'value' | 'onValue'> & {
+  self: WatchSimulatorPageState;
+  parameter: NumberParameter;
+}) {
+  return (
+    <SignalField
+      {...field}
+      value={self.page[parameter]}
+      onValue={(v) => self.set((p) => (p[parameter] = v))}
+    />
+  );
+}
+
+function MainField({ self, signal }: { self: WatchSimulatorPageState; signal: BodySignal }) {
+  return (
+    <ParameterField self={self} parameter={SIGNAL_PARAMETERS[signal].value} wide {...MAIN_FIELDS[signal]} />
+  );
+}
+
+function SignalRow({ self, signal }: { self: WatchSimulatorPageState; signal: BodySignal }) {
+  const keys = SIGNAL_PARAMETERS[signal];
+  return (
+    <Box data-testid={signal + '-signal'} sx={row}>
+      <Box sx={fields}>
+        <MainField self={self} signal={signal} />
+        <ParameterField
+          self={self}
+          parameter={keys.noise}
+          label="Noise"
+          hint="Enter the noise"
+          kind="decimal"
+          typing={DECIMAL_TYPING}
+        />
+        <ParameterField
+          self={self}
+          parameter={keys.frequency}
+          label="Frequency"
+          hint="Enter the frequency"
+          kind="whole"
+          typing={DECIMAL_TYPING}
+        />
+      </Box>
+      <SignalButtons self={self} kind={signal} running={self.page[keys.running]} />
+    </Box>
+  );
+}
+
+const ALL_SIGNALS: readonly {
+  label: string;
+  icon: ReactNode;
+  run: (self: WatchSimulatorPageState) => void;
+}[] = [
+  { label: '   Play all', icon: <PlayArrowIcon color="success" />, run: (self) => self.playAll() },
+  { label: '   Pause all', icon: <PauseIcon color="warning" />, run: (self) => self.pauseAll() },
+  { label: '   Update all', icon: <UpdateIcon color="info" />, run: (self) => self.updateAll() },
+];
+
 function ContinuousSignalPanel({ self }: { self: WatchSimulatorPageState }) {
-  const { page } = self;
   return (
     <Stack spacing={2.5}>
-      <Box data-testid="temperature-signal" sx={row}>
-        <Box sx={fields}>
-          <SignalField
-            label="Temperature"
-            hint="Enter your temperature"
-            kind="decimal"
-            typing={DECIMAL_TYPING}
-            wide
-            value={page.temperature}
-            onValue={(v) => self.set((p) => (p.temperature = v))}
-          />
-          <SignalField
-            label="Noise"
-            hint="Enter the noise"
-            kind="decimal"
-            typing={DECIMAL_TYPING}
-            value={page.temperatureNoise}
-            onValue={(v) => self.set((p) => (p.temperatureNoise = v))}
-          />
-          <SignalField
-            label="Frequency"
-            hint="Enter the frequency"
-            kind="whole"
-            typing={DECIMAL_TYPING}
-            value={page.temperatureFrequency}
-            onValue={(v) => self.set((p) => (p.temperatureFrequency = v))}
-          />
-        </Box>
-        <SignalButtons self={self} kind="temperature" running={page.temperatureRunning} />
-      </Box>
-      <Box data-testid="cardiac-signal" sx={row}>
-        <Box sx={fields}>
-          <SignalField
-            label="Cardiac Rythm"
-            hint="Enter your Cardiac Rythm"
-            kind="whole"
-            typing={DIGIT_TYPING}
-            wide
-            value={page.cardiacRythm}
-            onValue={(v) => self.set((p) => (p.cardiacRythm = v))}
-          />
-          <SignalField
-            label="Noise"
-            hint="Enter the noise"
-            kind="decimal"
-            typing={DECIMAL_TYPING}
-            value={page.cardiacNoise}
-            onValue={(v) => self.set((p) => (p.cardiacNoise = v))}
-          />
-          <SignalField
-            label="Frequency"
-            hint="Enter the frequency"
-            kind="whole"
-            typing={DECIMAL_TYPING}
-            value={page.cardiacFrequency}
-            onValue={(v) => self.set((p) => (p.cardiacFrequency = v))}
-          />
-        </Box>
-        <SignalButtons self={self} kind="cardiac" running={page.cardiacRunning} />
-      </Box>
+      <SignalRow self={self} signal="temperature" />
+      <SignalRow self={self} signal="cardiac" />
       <Box sx={{ ...row, justifyContent: 'center' }}>
-        <Button
-          startIcon={<PlayArrowIcon color="success" />}
-          onClick={() => self.playAll()}
-          sx={{ minHeight: 44 }}
-        >
-          {'   Play all'}
-        </Button>
-        <Button
-          startIcon={<PauseIcon color="warning" />}
-          onClick={() => self.pauseAll()}
-          sx={{ minHeight: 44 }}
-        >
-          {'   Pause all'}
-        </Button>
-        <Button
-          startIcon={<UpdateIcon color="info" />}
-          onClick={() => self.updateAll()}
-          sx={{ minHeight: 44 }}
-        >
-          {'   Update all'}
-        </Button>
+        {ALL_SIGNALS.map(({ label, icon, run }) => (
+          <Button key={label} startIcon={icon} onClick={() => run(self)} sx={{ minHeight: 44 }}>
+            {label}
+          </Button>
+        ))}
       </Box>
     </Stack>
   );
 }
 
 function SpecificEventPanel({ self }: { self: WatchSimulatorPageState }) {
-  const { page } = self;
   return (
     <Stack spacing={2} data-testid="specific-event">
       <Box sx={row}>
-        <SignalField
-          label="Temperature"
-          hint="Enter your temperature"
-          kind="decimal"
-          typing={DECIMAL_TYPING}
-          wide
-          value={page.temperature}
-          onValue={(v) => self.set((p) => (p.temperature = v))}
-        />
-        <SignalField
-          label="Cardiac Rythm"
-          hint="Enter your Cardiac Rythm"
-          kind="whole"
-          typing={DIGIT_TYPING}
-          wide
-          value={page.cardiacRythm}
-          onValue={(v) => self.set((p) => (p.cardiacRythm = v))}
-        />
+        <MainField self={self} signal="temperature" />
+        <MainField self={self} signal="cardiac" />
       </Box>
       <Button variant="contained" onClick={() => self.send()} sx={{ minHeight: 48 }}>
         Send

@@ -3,9 +3,9 @@
 // also comes over a sheet (which would otherwise keep the focus and hide it from assistive
 // technology).
 
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Modal, Toolbar, Typography } from '@mui/material';
+import { Box, Modal } from '@mui/material';
 import type { ReactNode } from 'react';
+import { BackTitleBar } from '../../../../navigation/back-title-bar';
 
 export function ScreenFrame({
   screen,
@@ -33,22 +33,7 @@ export function ScreenFrame({
           outline: 'none',
         }}
       >
-        <AppBar position="static">
-          <Toolbar>
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label="Back"
-              onClick={onBack}
-              sx={{ width: 48, height: 48 }}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-            <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-              {title}
-            </Typography>
-          </Toolbar>
-        </AppBar>
+        <BackTitleBar title={title} onBack={onBack} />
         <Box sx={{ flexGrow: 1, minHeight: 0, position: 'relative' }}>{children}</Box>
         <Box sx={{ position: 'absolute', right: 16, bottom: 16 }}>{action}</Box>
       </Box>

@@ -3,9 +3,7 @@
 // test, and the save that tells the settings page whether the address changed.
 
 import PhoneIcon from '@mui/icons-material/Phone';
-import RestoreIcon from '@mui/icons-material/Restore';
-import SaveIcon from '@mui/icons-material/Save';
-import { Autocomplete, Box, Button, Divider, IconButton, Stack, TextField } from '@mui/material';
+import { Autocomplete, Box, Button, Divider, Stack, TextField } from '@mui/material';
 import { orange } from '@mui/material/colors';
 import { useState } from 'react';
 import { Settings } from '../../../../../core/bo/settings';
@@ -19,11 +17,11 @@ import {
 } from '../../../../../core/operations/settings';
 import { Log } from '../../../../../core/utils/log';
 import { useChildPageState, type PageState } from '../../../../interface-context';
-import { RouteActions, useRoute, type RouteControl } from '../../../../navigation/route-frame';
+import { useRoute, type RouteControl } from '../../../../navigation/route-frame';
 import { ErrorDialog } from '../../../dialog/error-dialog';
 import { InfoDialog } from '../../../dialog/info-dialog';
 import { LoadingDialog } from '../../../dialog/loading-dialog';
-import { FooterButton, SettingsLayout } from './settings-layout';
+import { RestoreDefaultsButton, SaveButton, SettingsLayout, TitleBarSave } from './settings-layout';
 import { WholeNumberField } from './whole-number-field';
 
 export const PING_SUCCESS = 'Connexion Successful !!!';
@@ -133,20 +131,12 @@ function ConnexionView() {
     <SettingsLayout
       footer={
         <>
-          <FooterButton icon={<RestoreIcon />} onClick={() => self.restoreDefaults()}>
-            Restore default settings
-          </FooterButton>
-          <FooterButton icon={<SaveIcon />} onClick={() => self.save()}>
-            Save
-          </FooterButton>
+          <RestoreDefaultsButton onClick={() => self.restoreDefaults()} />
+          <SaveButton onClick={() => self.save()} />
         </>
       }
     >
-      <RouteActions>
-        <IconButton color="inherit" aria-label="Save" onClick={() => self.save()}>
-          <SaveIcon />
-        </IconButton>
-      </RouteActions>
+      <TitleBarSave onClick={() => self.save()} />
       <Stack spacing={3} sx={{ px: 2, py: 3 }}>
         <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
           <img src={asset(LOGO_ASSET)} alt="" width={40} height={40} style={{ objectFit: 'contain' }} />

@@ -2,14 +2,13 @@
 // read when the stream next opens.
 
 import CancelIcon from '@mui/icons-material/Cancel';
-import SaveIcon from '@mui/icons-material/Save';
 import StraightenIcon from '@mui/icons-material/Straighten';
-import { Box, Divider, IconButton, Stack } from '@mui/material';
+import { Box, Divider, Stack } from '@mui/material';
 import type { ApplicationContext } from '../../../../../core/application-context';
 import { storeSettingsInForce } from '../../../../../core/operations/settings';
 import { useChildPageState } from '../../../../interface-context';
-import { RouteActions, useRoute } from '../../../../navigation/route-frame';
-import { FooterButton, SettingsLayout } from './settings-layout';
+import { useRoute } from '../../../../navigation/route-frame';
+import { FooterButton, SaveButton, SettingsLayout, TitleBarSave } from './settings-layout';
 import { WholeNumberField } from './whole-number-field';
 
 export class GpsPage {
@@ -36,17 +35,11 @@ function GpsView({ page }: { page: GpsPage }) {
           <FooterButton icon={<CancelIcon />} onClick={() => route?.close()}>
             Cancel
           </FooterButton>
-          <FooterButton icon={<SaveIcon />} onClick={save}>
-            Save
-          </FooterButton>
+          <SaveButton onClick={save} />
         </>
       }
     >
-      <RouteActions>
-        <IconButton color="inherit" aria-label="Save" onClick={save}>
-          <SaveIcon />
-        </IconButton>
-      </RouteActions>
+      <TitleBarSave onClick={save} />
       <Stack direction="row" spacing={2} sx={{ alignItems: 'center', px: 2, py: 3 }}>
         <Box sx={{ color: 'action.active', display: 'flex' }}>
           <StraightenIcon />

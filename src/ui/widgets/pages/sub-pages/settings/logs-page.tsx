@@ -2,17 +2,17 @@
 // log entries that pass them.
 
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
-import SaveIcon from '@mui/icons-material/Save';
-import { Box, FormControl, IconButton, InputLabel, MenuItem, Select, Stack } from '@mui/material';
+import { Box, FormControl, InputLabel, MenuItem, Select, Stack } from '@mui/material';
 import { useState } from 'react';
 import type { ApplicationContext } from '../../../../../core/application-context';
 import { storeSettingsInForce } from '../../../../../core/operations/settings';
 import { Log, type LogLevel } from '../../../../../core/utils/log';
 import { useChildPageState } from '../../../../interface-context';
-import { RouteActions, useRoute } from '../../../../navigation/route-frame';
+import { useRoute } from '../../../../navigation/route-frame';
 import { LogEntryList } from './logs/log-entry-list';
 import { showLogEntrySheet } from './logs/log-entry-sheet';
 import { LogSignIcon } from './logs/log-signs';
+import { TitleBarSave } from './settings-layout';
 import { WholeNumberField } from './whole-number-field';
 
 /** The levels offered, in this order. */
@@ -38,18 +38,12 @@ function LogsView({ page }: { page: LogsPage }) {
 
   return (
     <Box ref={setScrollElement} sx={{ flex: 1, overflow: 'auto' }}>
-      <RouteActions>
-        <IconButton
-          color="inherit"
-          aria-label="Save"
-          onClick={() => {
-            storeSettingsInForce();
-            route?.close(false);
-          }}
-        >
-          <SaveIcon />
-        </IconButton>
-      </RouteActions>
+      <TitleBarSave
+        onClick={() => {
+          storeSettingsInForce();
+          route?.close(false);
+        }}
+      />
       <Box sx={{ maxWidth: 720, mx: 'auto' }}>
         <Stack spacing={2} sx={{ px: 2, pt: 3, pb: 1 }}>
           <WholeNumberField

@@ -1,8 +1,11 @@
 // The layout the settings pages share: a column of content that scrolls, centred on wide screens,
 // over a footer of right-aligned buttons that stays on screen.
 
-import { Box, Button } from '@mui/material';
+import RestoreIcon from '@mui/icons-material/Restore';
+import SaveIcon from '@mui/icons-material/Save';
+import { Box, Button, IconButton } from '@mui/material';
 import type { ReactNode } from 'react';
+import { RouteActions } from '../../../../navigation/route-frame';
 
 export function SettingsLayout({ children, footer }: { children: ReactNode; footer?: ReactNode }) {
   return (
@@ -48,5 +51,32 @@ export function FooterButton({
     <Button color="inherit" startIcon={icon} onClick={onClick} sx={{ minHeight: 44 }}>
       {children}
     </Button>
+  );
+}
+
+export function RestoreDefaultsButton({ onClick }: { onClick: () => void }) {
+  return (
+    <FooterButton icon={<RestoreIcon />} onClick={onClick}>
+      Restore default settings
+    </FooterButton>
+  );
+}
+
+export function SaveButton({ onClick }: { onClick: () => void }) {
+  return (
+    <FooterButton icon={<SaveIcon />} onClick={onClick}>
+      Save
+    </FooterButton>
+  );
+}
+
+/** The Save button at the end of the route's title bar. */
+export function TitleBarSave({ onClick }: { onClick: () => void }) {
+  return (
+    <RouteActions>
+      <IconButton color="inherit" aria-label="Save" onClick={onClick}>
+        <SaveIcon />
+      </IconButton>
+    </RouteActions>
   );
 }

@@ -4,14 +4,11 @@
 import Brightness6Icon from '@mui/icons-material/Brightness6';
 import CheckIcon from '@mui/icons-material/Check';
 import PaletteIcon from '@mui/icons-material/Palette';
-import RestoreIcon from '@mui/icons-material/Restore';
-import SaveIcon from '@mui/icons-material/Save';
 import {
   Box,
   ButtonBase,
   Divider,
   FormControlLabel,
-  IconButton,
   Radio,
   RadioGroup,
   Stack,
@@ -23,11 +20,11 @@ import { ThemeBackup, type Brightness } from '../../../../../core/bo/settings';
 import { ThemeChanger } from '../../../../../core/holders/theme-changer';
 import { restoreDefaultSettings, storeSettingsInForce } from '../../../../../core/operations/settings';
 import { useChildPageState } from '../../../../interface-context';
-import { RouteActions, useRoute } from '../../../../navigation/route-frame';
+import { useRoute } from '../../../../navigation/route-frame';
 import { MAIN_COLORS, type MainColor } from '../../../theme-changer/material-colors';
 import { cssColor } from '../../../theme-changer/mui-theme';
 import { useHolder } from '../../../providers/holders';
-import { FooterButton, SettingsLayout } from './settings-layout';
+import { RestoreDefaultsButton, SaveButton, SettingsLayout, TitleBarSave } from './settings-layout';
 
 export class ThemePage {
   readonly title = 'Application Theme';
@@ -60,28 +57,19 @@ function ThemeView({ page }: { page: ThemePage }) {
     <SettingsLayout
       footer={
         <>
-          <FooterButton
-            icon={<RestoreIcon />}
+          <RestoreDefaultsButton
             onClick={() =>
               state.redraw(() => {
                 restoreDefaultSettings();
                 storeSettingsInForce();
               })
             }
-          >
-            Restore default settings
-          </FooterButton>
-          <FooterButton icon={<SaveIcon />} onClick={save}>
-            Save
-          </FooterButton>
+          />
+          <SaveButton onClick={save} />
         </>
       }
     >
-      <RouteActions>
-        <IconButton color="inherit" aria-label="Save" onClick={save}>
-          <SaveIcon />
-        </IconButton>
-      </RouteActions>
+      <TitleBarSave onClick={save} />
       <Section icon={<PaletteIcon />} title="Primary color" id="theme-primary-color">
         <ColorPicker
           labelledBy="theme-primary-color"
