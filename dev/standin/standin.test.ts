@@ -417,7 +417,17 @@ describe('sensor manager', () => {
     ]);
     const all = (await api('/quorelmis/sensorManager/getSensors')).json().sensorModel;
     expect(all.map((s: { node: { id: string } }) => s.node.id).sort()).toEqual(
-      [gps.id, `node_station_garonne${S}`].sort(),
+      [
+        gps.id,
+        ...[
+          'station_garonne',
+          'smoke_old_town',
+          'alarm_depot',
+          'tweets_toulouse',
+          'messages_crews',
+          'camera_quay',
+        ].map((k) => `node_${k}${S}`),
+      ].sort(),
     );
   });
 });

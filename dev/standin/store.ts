@@ -3,6 +3,7 @@
 
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   clone,
@@ -85,8 +86,11 @@ export interface Seed {
   domainName: string;
 }
 
-const SEED_DIR = fileURLToPath(new URL('./seed/', import.meta.url));
-const METAMODEL_DIR = fileURLToPath(new URL('../../fixtures/metamodel/', import.meta.url));
+// Paths joined from the module's own path: under a DOM test environment the global URL does not
+// resolve against file addresses.
+const HERE = dirname(fileURLToPath(import.meta.url));
+const SEED_DIR = join(HERE, 'seed') + '/';
+const METAMODEL_DIR = join(HERE, '..', '..', 'fixtures', 'metamodel') + '/';
 
 const readText = (dir: string, name: string): string => readFileSync(dir + name, 'utf8');
 

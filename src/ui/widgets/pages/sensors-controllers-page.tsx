@@ -1,11 +1,13 @@
-// Sensors Controllers page: a placeholder until the page itself lands.
+// The sensors controllers: the tester picks one of the platform's sensors by kind and sends it
+// measurements, alarms, tweets, messages and pictures as sensor events.
 
-import { ChildPageStatefulWidget, PagePlaceholder } from './child-page';
+import { ChildPageStatefulWidget } from './child-page';
+import { SensorsControllersView } from './sensors/sensors-controllers-view';
 
 export class SensorsControllersPage extends ChildPageStatefulWidget {
   readonly title = 'Sensors Controllers';
 
   view() {
-    return <PagePlaceholder title={this.title} />;
+    return <SensorsControllersView />;
   }
 }

@@ -123,7 +123,7 @@ export class EventsDriverClient implements IEvents {
   async sendEventOnSensor(
     realSensor: RealSensorObject,
     context: InterfaceContext,
-    position: EventPosition,
+    position: EventPosition | undefined,
     parts: SensorEventParts = {},
   ): Promise<boolean> {
     const sensor = realSensor.sensor;

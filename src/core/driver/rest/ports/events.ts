@@ -27,7 +27,7 @@ export interface IEvents {
   sendEventOnSensor(
     realSensor: RealSensorObject,
     context: InterfaceContext,
-    position: EventPosition,
+    position: EventPosition | undefined,
     parts?: SensorEventParts,
   ): Promise<boolean>;
   sendEventOnTweetConnectors(tweet: TweetObject): Promise<boolean>;

@@ -1,0 +1,189 @@
+// The drawing of the sensors controllers page: the kind segments, the sensor drop-down and the
+// view of the chosen sensor by its kind. Each drawing loads the sensors of the chosen kind.
+
+import CandlestickChartIcon from '@mui/icons-material/CandlestickChart';
+import MultilineChartIcon from '@mui/icons-material/MultilineChart';
+import PermMediaIcon from '@mui/icons-material/PermMedia';
+import SocialDistanceIcon from '@mui/icons-material/SocialDistance';
+import {
+  Box,
+  FormControl,
+  InputLabel,
+  MenuItem,
+  Select,
+  Stack,
+  ToggleButton,
+  ToggleButtonGroup,
+  Typography,
+} from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+import { signedInIsAdmin, type RealSensor } from '../../../../core/operations/sensors';
+import type { InterfaceContext } from '../../../../core/ports/interface-context';
+import { Log } from '../../../../core/utils/log';
+import { Loading } from '../../dialog/loading';
+import { useLivePageState } from '../live-page';
+import { buildDedicatedSensorView } from './dedicated-sensor-view';
+import { NOT_IMPLEMENTED, buildQuantitativeSensorView } from './quantitative-view';
+import { SensorFrame, SensorPicture, readOr } from './sensor-look';
+import { SENSOR_KINDS, SensorsControllersPageState, type SensorKind } from './sensors-controllers-state';
+
+export const ADMINISTRATORS_ONLY = 'The sensors controllers are for administrators only.';
+
+const SEGMENTS: Record<SensorKind, { label: string; icon: ReactNode }> = {
+  QUANTITATIVE: { label: 'Quantitative', icon: <MultilineChartIcon /> },
+  DEDICATED: { label: 'Dedicated', icon: <CandlestickChartIcon /> },
+  SOCIAL: { label: 'Social', icon: <SocialDistanceIcon /> },
+  MEDIA: { label: 'Media', icon: <PermMediaIcon /> },
+};
+
+/** The page checks the user itself: the menu is not the only way to a page. */
+export function SensorsControllersView() {
+  if (!signedInIsAdmin()) {
+    return (
+      <Box data-testid="sensors-controllers-page" sx={{ p: 3 }}>
+        <Typography data-testid="administrators-only">{ADMINISTRATORS_ONLY}</Typography>
+      </Box>
+    );
+  }
+  return <SensorsControllers />;
+}
+
+function SensorsControllers() {
+  const state = useLivePageState();
+  const [, setShown] = useState(0);
+  const [self] = useState(() => new SensorsControllersPageState(state, () => setShown((n) => n + 1)));
+
+  // One load per drawing; a failed load leaves the page as it was.
+  const drawing = state.redrawCount;
+  useEffect(() => {
+    self.getSensors().catch((e: unknown) => Log.instance.debug('Sensors not loaded: ' + String(e)));
+  }, [self, drawing]);
+
+  if (!self.loaded) {
+    return (
+      <Box data-testid="sensors-controllers-page">
+        <Loading />
+      </Box>
+    );
+  }
+  const context = state.context;
+  return (
+    <Box data-testid="sensors-controllers-page" sx={{ overflowY: 'auto', height: '100%' }}>
+      <Stack spacing={2} sx={{ alignItems: 'stretch', maxWidth: 760, mx: 'auto', px: 2, py: 2 }}>
+        <ToggleButtonGroup
+          exclusive
+          fullWidth
+          value={self.kind}
+          aria-label="Sensor kind"
+          onChange={(_e, kind: SensorKind | null) => {
+            if (kind) self.chooseKind(kind);
+          }}
+        >
+          {SENSOR_KINDS.map((kind) => (
+            <ToggleButton
+              key={kind}
+              value={kind}
+              sx={{
+                flexDirection: 'column',
+                gap: 0.25,
+                py: 0.75,
+                minHeight: 56,
+                textTransform: 'none',
+                fontSize: 13,
+              }}
+            >
+              {SEGMENTS[kind].icon}
+              {SEGMENTS[kind].label}
+            </ToggleButton>
+          ))}
+        </ToggleButtonGroup>
+        {self.sensors.length > 0 && <SensorsList self={self} />}
+        <Box data-testid="selected-sensor">{buildSelectedSensor(self, context)}</Box>
+      </Stack>
+    </Box>
+  );
+}
+
+function sensorName(realSensor: RealSensor): string {
+  return readOr(() => realSensor.sensor.getName(), realSensor.sensor.node.id ?? '');
+}
+
+function SensorsList({ self }: { self: SensorsControllersPageState }) {
+  const selectedId = self.selected?.sensor.node.id;
+  // The selection is matched with its newly loaded counterpart by node id.
+  const current = self.sensors.find((s) => s.sensor.node.id === selectedId);
+  return (
+    <FormControl fullWidth>
+      <InputLabel id="sensor-choice-label">Choose sensor</InputLabel>
+      <Select
+        labelId="sensor-choice-label"
+        label="Choose sensor"
+        value={current ? String(selectedId) : ''}
+        renderValue={() => (current ? <SensorEntry realSensor={current} /> : '')}
+        sx={{ '& .MuiSelect-select': { py: 1 } }}
+      >
+        {self.sensors.map((s) => (
+          // Each entry acts on its own press: choosing the sensor already selected resets the value too.
+          <MenuItem
+            key={s.sensor.node.id}
+            value={s.sensor.node.id}
+            onClick={() => self.chooseSensor(s)}
+            sx={{ minHeight: 48 }}
+          >
+            <SensorEntry realSensor={s} />
+          </MenuItem>
+        ))}
+      </Select>
+    </FormControl>
+  );
+}
+
+function SensorEntry({ realSensor }: { realSensor: RealSensor }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
+      <SensorFrame sensor={realSensor.sensor}>
+        <SensorPicture sensor={realSensor.sensor} />
+      </SensorFrame>
+      <Typography noWrap component="span">
+        {sensorName(realSensor)}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The view of the selected sensor by its kind; nothing without one. */
+export function buildSelectedSensor(self: SensorsControllersPageState, context: InterfaceContext): ReactNode {
+  const realSensor = self.selected;
+  if (!realSensor) return null;
+  const kind = readOr(() => realSensor.sensor.getType(), undefined);
+  const key = realSensor.sensor.node.id;
+  switch (kind) {
+    case 'MEDIA':
+      return <Box key={key}>{buildMediaSensorView(self, realSensor, context)}</Box>;
+    case 'DEDICATED':
+      return <Box key={key}>{buildDedicatedSensorView(self, realSensor, context)}</Box>;
+    case 'QUANTITATIVE':
+      return <Box key={key}>{buildQuantitativeSensorView(self, realSensor, context)}</Box>;
+    case 'SOCIAL':
+      return <Box key={key}>{buildSocialSensorView(self, realSensor, context)}</Box>;
+    default:
+      return <Typography>Not Implemented !!!</Typography>;
+  }
+}
+
+export function buildSocialSensorView(
+  _self: SensorsControllersPageState,
+  _realSensor: RealSensor,
+  _context: InterfaceContext,
+): ReactNode {
+  return <Typography>{NOT_IMPLEMENTED}</Typography>;
+}
+
+export function buildMediaSensorView(
+  _self: SensorsControllersPageState,
+  realSensor: RealSensor,
+  _context: InterfaceContext,
+): ReactNode {
+  readOr(() => realSensor.sensor.getNature()?.mediaNature, undefined);
+  return <Typography>{NOT_IMPLEMENTED}</Typography>;
+}
