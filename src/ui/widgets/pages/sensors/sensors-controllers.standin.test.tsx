@@ -2,7 +2,7 @@
 // The sensors controllers page over the stand-in: the administrator check, the kinds and the
 // drop-down, the value kept across kinds, the sends of the quantitative and dedicated views.
 
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from '../../../../../dev/standin/server';
 import { signInAlice, standinControl, standinCore } from '../../../../../test/standin-session';
@@ -21,6 +21,8 @@ interface SensorEventRecord {
   sensorId: string;
   event: { data: { quantitative: { value: number } | null; dedicated: { value: boolean } | null } };
 }
+
+configure({ asyncUtilTimeout: 5000 });
 
 let standin: Standin;
 let control: ReturnType<typeof standinControl>;
@@ -52,7 +54,8 @@ async function choose(name: string) {
   await waitFor(() => expect(combobox().textContent).toContain(name));
 }
 
-describe('the sensors controllers page', () => {
+// Each case drives several loads over real HTTP: slower when the whole suite runs at once.
+describe('the sensors controllers page', { timeout: 20_000 }, () => {
   it('refuses a user who is not an administrator and asks the platform nothing', async () => {
     await signIn(false);
     renderRoot(<SensorsControllersView />);
