@@ -1,0 +1,140 @@
+// Human tasks for Alice in the World use case, seeded on the stand-in: the planned node, its Plans
+// edge and the task entry, written in the seed files' form.
+
+import type { StandinControl } from './standin';
+
+export const S = '_c__world_k__realworld';
+export const ALICE_PERSON = 'node_person_alice' + S;
+const COLLAB = 'http://www.quorel.org/collaborative';
+
+export interface TaskSpec {
+  id: string;
+  name: string;
+  start: string;
+  end: string;
+  type?: 'Task' | 'Personal_Task' | 'Objective';
+  allDay?: boolean;
+  color?: string;
+  deployed?: boolean;
+  /** The task's own start and end, when it has begun. */
+  startedAt?: string;
+  endedAt?: string;
+  achieved?: string;
+  cancelled?: boolean;
+  line?: { latitude: number; longitude: number }[];
+  route?: string;
+  /** Assigned through its Assigned_To edge (Alice unless told). */
+  assignedTo?: string | null;
+}
+
+const property = (name: string, value: string | null) => ({ name, value });
+
+export function taskGraph(spec: TaskSpec) {
+  const nodeId = 'node_task_' + spec.id + S;
+  const assignee = spec.assignedTo === undefined ? ALICE_PERSON : spec.assignedTo;
+  const properties = [
+    property('name', spec.name),
+    property('Achieved', spec.achieved ?? 'UNDEFINED'),
+    property('start', spec.startedAt ?? ''),
+    property('end', spec.endedAt ?? ''),
+    property('Cancelled', spec.cancelled ? 'true' : ''),
+  ];
+  if (spec.route !== undefined) properties.push(property('route', spec.route));
+  const node = {
+    id: nodeId,
+    type: `{${COLLAB}}${spec.type ?? 'Task'}`,
+    extends: null,
+    status: ['ACTIVE'],
+    property: properties,
+    brokenEdges: assignee
+      ? {
+          brokenEdge: [
+            {
+              edge: {
+                id: 'edge_' + spec.id + '_assigned_to',
+                type: `{${COLLAB}}Assigned_To`,
+                mode: 'ASSOCIATION',
+                source: nodeId,
+                target: assignee,
+                property: [property('name', 'Assigned_To')],
+                modeling: null,
+                specificExportPackage: null,
+              },
+              sourceId: nodeId,
+              targetId: assignee,
+            },
+          ],
+        }
+      : { brokenEdge: [] },
+    modeling: null,
+    geolocation: spec.line
+      ? {
+          itemView: [
+            {
+              viewId: 'view_' + spec.id,
+              redesign: false,
+              show: true,
+              point: null,
+              polyline: { point: spec.line.map((p) => ({ ...p, altitude: null })) },
+              area: null,
+              predefinedShape: null,
+              specificGeolocation: null,
+            },
+          ],
+        }
+      : null,
+    specificExportPackage: null,
+  };
+  const edge = {
+    id: 'edge_plans_' + spec.id,
+    type: `{${COLLAB}}Plans`,
+    mode: 'ASSOCIATION',
+    source: ALICE_PERSON,
+    target: nodeId,
+    property: [
+      property('expected start date', spec.start),
+      property('expected end date', spec.end),
+      property('all day', spec.allDay ? 'true' : 'false'),
+      property('background color', spec.color ?? '#3366ff'),
+    ],
+    modeling: null,
+    specificExportPackage: null,
+  };
+  const task = {
+    collaboration: 'World',
+    knowledgeSpace: 'RealWorld',
+    nodeId,
+    plansEdgeId: edge.id,
+    assignedToIds: [ALICE_PERSON],
+    deployedTaskId: spec.deployed ? 'deployed_' + spec.id : null,
+    processInstanceId: spec.deployed ? 'process_' + spec.id : null,
+  };
+  return { node, edge, task };
+}
+
+export async function seedTasks(standin: StandinControl, specs: TaskSpec[]): Promise<void> {
+  const graphs = specs.map(taskGraph);
+  await standin.seed({
+    graphs: [
+      {
+        collaboration: 'World',
+        knowledgeSpace: 'RealWorld',
+        model: { node: graphs.map((g) => g.node), edge: graphs.map((g) => g.edge) },
+      },
+    ],
+    tasks: graphs.map((g) => g.task),
+  });
+}
+
+/** yyyy-mm-dd of a day from today in the browser's time zone, and a date text at a time of it. */
+export function dayIn(timeZone: string, offsetDays = 0): string {
+  const now = new Date(Date.now() + offsetDays * 24 * 3600 * 1000);
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(now);
+}
+
+export const at = (day: string, time: string) => `${day}T${time}:00.000`;

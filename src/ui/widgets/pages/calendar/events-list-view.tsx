@@ -1,0 +1,171 @@
+// The agenda: every day from a year before the first drawing to a year after, each under a header
+// that stays on top while its day is in view, with its tasks' tiles by start (or "No event").
+// The list is virtual: only the rows in view are in the page.
+
+import { Box, Divider, Typography } from '@mui/material';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { InterfaceContext } from '../../../../core/ports/interface-context';
+import { AgendaDetailEvent, TILE_HEIGHT } from './agenda-detail-event';
+import { addDays, startOfDay, type CalendarEntry, type EventsController } from './events-controller';
+
+export const AGENDA_REACH_DAYS = 365;
+const HEADER_HEIGHT = 40;
+const EMPTY_HEIGHT = 48;
+
+const HEADER_FORMAT = new Intl.DateTimeFormat('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
+
+/** "SATURDAY, DECEMBER 26". */
+export function dayHeaderText(day: Date): string {
+  return HEADER_FORMAT.format(day).toUpperCase();
+}
+
+type Row =
+  | { kind: 'header'; day: Date }
+  | { kind: 'tile'; day: Date; entry: CalendarEntry; first: boolean }
+  | { kind: 'empty'; day: Date };
+
+const heightOf = (row: Row) =>
+  row.kind === 'header' ? HEADER_HEIGHT : row.kind === 'empty' ? EMPTY_HEIGHT : TILE_HEIGHT;
+
+/** The rows of the days around the first day, and where each day's header is. */
+export function agendaRows(controller: EventsController, firstDay: Date) {
+  const rows: Row[] = [];
+  const headers: number[] = [];
+  for (let i = -AGENDA_REACH_DAYS; i <= AGENDA_REACH_DAYS; i++) {
+    const day = addDays(firstDay, i);
+    headers.push(rows.length);
+    rows.push({ kind: 'header', day });
+    const entries = controller.eventsOn(day);
+    if (entries.length === 0) rows.push({ kind: 'empty', day });
+    entries.forEach((entry, n) => rows.push({ kind: 'tile', day, entry, first: n === 0 }));
+  }
+  return { rows, headers };
+}
+
+export interface EventsListViewProps {
+  controller: EventsController;
+  context: InterfaceContext;
+  onEdit(nodeId: string): void;
+}
+
+export function EventsListView({ controller, context, onEdit }: EventsListViewProps) {
+  const version = useSyncExternalStore(controller.subscribe, controller.getVersion);
+  const [firstDay] = useState(() => startOfDay(new Date()));
+  const { rows, headers } = useMemo(
+    () => agendaRows(controller, firstDay),
+    // The version is what changes when the data does.
+    [controller, firstDay, version],
+  );
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const activeHeader = useRef(0);
+
+  const [initialOffset] = useState(() => {
+    let offset = 0;
+    for (let i = 0; i < headers[AGENDA_REACH_DAYS]; i++) offset += heightOf(rows[i]);
+    return offset;
+  });
+
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      let active = 0;
+      // The last header at or above the first row in view.
+      let lo = 0;
+      let hi = headers.length - 1;
+      while (lo <= hi) {
+        const mid = (lo + hi) >> 1;
+        if (headers[mid] <= range.startIndex) {
+          active = headers[mid];
+          lo = mid + 1;
+        } else hi = mid - 1;
+      }
+      activeHeader.current = active;
+      const indexes = new Set([active, ...defaultRangeExtractor(range)]);
+      return [...indexes].sort((a, b) => a - b);
+    },
+    [headers],
+  );
+
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (i) => heightOf(rows[i]),
+    overscan: 6,
+    initialOffset,
+    rangeExtractor,
+    onChange: (instance) => {
+      const first = instance.range?.startIndex;
+      if (first !== undefined && rows[first]) controller.setFocusedDay(rows[first].day);
+    },
+  });
+
+  return (
+    <Box
+      ref={scrollRef}
+      data-testid="agenda"
+      sx={{ flexGrow: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+    >
+      <Box sx={{ position: 'relative', width: '100%' }} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const row = rows[item.index];
+          if (row.kind === 'header') {
+            const sticky = activeHeader.current === item.index;
+            return (
+              <Box
+                key={item.key}
+                role="heading"
+                aria-level={2}
+                data-testid="agenda-day"
+                data-sticky={sticky ? '' : undefined}
+                sx={{
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  height: HEADER_HEIGHT,
+                  zIndex: 1,
+                  px: 2,
+                  display: 'flex',
+                  alignItems: 'center',
+                  bgcolor: 'background.paper',
+                  borderBottom: 1,
+                  borderColor: 'divider',
+                  fontWeight: 600,
+                  fontSize: 14,
+                  letterSpacing: 0.5,
+                }}
+                style={
+                  sticky
+                    ? { position: 'sticky' }
+                    : { position: 'absolute', transform: `translateY(${item.start}px)` }
+                }
+              >
+                {dayHeaderText(row.day)}
+              </Box>
+            );
+          }
+          return (
+            <Box
+              key={item.key}
+              sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+              style={{ transform: `translateY(${item.start}px)`, height: item.size }}
+            >
+              {row.kind === 'empty' ? (
+                <Typography
+                  data-testid="no-event"
+                  sx={{ color: 'text.secondary', px: 2, lineHeight: `${EMPTY_HEIGHT}px` }}
+                >
+                  No event
+                </Typography>
+              ) : (
+                <>
+                  {!row.first && <Divider sx={{ position: 'absolute', top: 0, width: '100%' }} />}
+                  <AgendaDetailEvent event={row.entry.event} context={context} onEdit={onEdit} />
+                </>
+              )}
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
