@@ -129,3 +129,115 @@ test('ticking a started task turns it green and updates it on the platform', asy
     .poll(async () => (await standin.requests({ path: UPDATE_TASK, method: 'PUT' })).length)
     .toBe(2);
 });
+
+async function chooseView(page: Page, label: string) {
+  await page.getByRole('button', { name: 'Choose the view' }).click();
+  await page.getByRole('menuitem', { name: label }).click();
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  // The menu's popover has gone: nothing stands over the calendar any more.
+  await expect(page.locator('.MuiPopover-root')).toHaveCount(0);
+}
+
+const plannerEvent = (page: Page, title: string) =>
+  page.getByTestId('planner-event').filter({ hasText: title });
+
+test('the day, week and month views show the seeded tasks', async ({ page }, testInfo) => {
+  await signInAndOpenTasks(page);
+
+  await chooseView(page, 'Day');
+  await expect(page.getByRole('heading', { name: 'My Calendar' })).toBeVisible();
+  await expect(page.getByTestId('day-planner')).toBeVisible();
+  for (const title of ['Crew briefing', 'Fill sandbags', 'Close the river road', 'Night watch']) {
+    await expect(plannerEvent(page, title)).toHaveCount(1);
+  }
+  await shot(page, testInfo, 'day');
+
+  // Picking tomorrow in the strip moves the planner there and names its month.
+  const tomorrowDate = new Date(tomorrow + 'T12:00:00');
+  await page
+    .getByRole('gridcell', { name: String(tomorrowDate.getDate()), exact: true })
+    .first()
+    .click();
+  await expect(plannerEvent(page, 'Evacuation drill')).toHaveCount(1);
+  await expect(plannerEvent(page, 'Crew briefing')).toHaveCount(0);
+  await expect(page.getByTestId('focused-month')).toHaveText(
+    new Intl.DateTimeFormat('en-US', { month: 'short', year: 'numeric' }).format(tomorrowDate),
+  );
+
+  await chooseView(page, 'Week');
+  await expect(page.getByTestId('week-planner')).toBeVisible();
+  // The week starts on the focused day, the one picked in the strip.
+  for (const title of ['Night watch', 'Evacuation drill']) {
+    await expect(plannerEvent(page, title)).toHaveCount(1);
+  }
+  await shot(page, testInfo, 'week dark');
+
+  await chooseView(page, 'Month');
+  await expect(page.getByTestId('month-grid')).toBeVisible();
+  const todayCell = page.locator(`[data-testid="month-day"][data-day="${today}"]`);
+  await expect(todayCell.getByTestId('month-event')).toHaveText([
+    'Crew briefing',
+    'Fill sandbags',
+    'Close the river road',
+  ]);
+  await shot(page, testInfo, 'month');
+  await todayCell.getByTestId('month-event').first().click();
+  await expect(page.getByTestId('calendar-snack')).toContainText('Tap : Crew briefing');
+});
+
+test('dragging an event in the week view moves it on the phone only', async ({ page }, testInfo) => {
+  await signInAndOpenTasks(page);
+  await page.getByRole('button', { name: 'Dark mode' }).click();
+  await expect(page.getByTestId('calendar-page')).toHaveAttribute('data-dark', 'false');
+  await chooseView(page, 'Week');
+  await expect(plannerEvent(page, 'Crew briefing')).toBeVisible();
+  await standin.clearRequests();
+
+  const columnWidth = await page
+    .locator('.fc-timegrid-col')
+    .nth(1)
+    .evaluate((el) => el.getBoundingClientRect().width);
+  /** Takes the box 5 pixels under its top and drops it `columns` days and `minutes` later (a pixel a minute). */
+  async function drag(title: string, columns: number, minutes: number) {
+    const box = (await plannerEvent(page, title).boundingBox())!;
+    await page.mouse.move(box.x + 5, box.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 5 + (columns * columnWidth) / 2, box.y + 5 + minutes / 2, { steps: 5 });
+    await page.mouse.move(box.x + 5 + columns * columnWidth, box.y + 5 + minutes, { steps: 10 });
+    await page.mouse.up();
+  }
+  /** Where an event's box lies on the time axis: its top and bottom, in minutes from midnight. */
+  const place = (title: string) =>
+    page.locator('.fc-timegrid-event-harness', { hasText: title }).evaluate((el) => {
+      const [top, , bottom] = (el as HTMLElement).style.inset.split(' ');
+      return [parseFloat(top), -parseFloat(bottom)];
+    });
+
+  // 08:00 dropped 127 minutes later on the next day: 10:07, so 10:00; 09:30 dropped at 10:08: 10:15.
+  await drag('Crew briefing', 1, 127);
+  const tomorrowCol = page.locator(`.fc-timegrid-col[data-date="${tomorrow}"]`);
+  await expect(tomorrowCol.getByTestId('planner-event').filter({ hasText: 'Crew briefing' })).toHaveCount(1);
+  await expect.poll(() => place('Crew briefing')).toEqual([600, 630]);
+  await drag('Fill sandbags', 0, 38);
+  await expect.poll(() => place('Fill sandbags')).toEqual([615, 705]);
+  await shot(page, testInfo, 'week dragged');
+  // Nothing about the tasks is sent for a move (the person's own position may go on being sent).
+  const sent = (await standin.requests()).filter(
+    (r) =>
+      r.method !== 'GET' &&
+      r.method !== 'OPTIONS' &&
+      (r.path.includes('humantask') || r.body.includes('node_task_')),
+  );
+  expect(sent).toEqual([]);
+
+  // The next load puts the event back at its task's dates.
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(
+    page
+      .locator(`.fc-timegrid-col[data-date="${today}"]`)
+      .getByTestId('planner-event')
+      .filter({ hasText: 'Crew briefing' }),
+  ).toHaveCount(1);
+  await expect.poll(() => place('Crew briefing')).toEqual([480, 510]);
+  await expect.poll(() => place('Fill sandbags')).toEqual([570, 660]);
+});

@@ -65,6 +65,8 @@ type Listener = () => void;
 
 export class EventsController implements CalendarEventsController, CalendarEventsData {
   private entries: CalendarEntry[] = [];
+  /** A new list at each change, so that views can tell the data changed. */
+  private shown: readonly CalendarEntry[] = [];
   private byDay = new Map<string, CalendarEntry[]>();
   private nextId = 0;
   private readonly listeners = new Set<Listener>();
@@ -122,7 +124,7 @@ export class EventsController implements CalendarEventsController, CalendarEvent
   }
 
   all(): readonly CalendarEntry[] {
-    return this.entries;
+    return this.shown;
   }
 
   byId(id: string): CalendarEntry | undefined {
@@ -166,6 +168,7 @@ export class EventsController implements CalendarEventsController, CalendarEvent
 
   private changed(): void {
     this.dataVersion++;
+    this.shown = [...this.entries];
     for (const listener of [...this.listeners]) listener();
   }
 }

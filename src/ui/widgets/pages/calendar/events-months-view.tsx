@@ -162,6 +162,8 @@ export default function EventsMonthsView({ controller }: { controller: EventsCon
                   {week.map((day) => {
                     const inMonth = day.getMonth() === month.getMonth();
                     const entries = controller.eventsOn(day);
+                    // When they do not all fit, the last line tells how many more there are.
+                    const shown = entries.length > maxLabels ? maxLabels - 1 : entries.length;
                     return (
                       <Box
                         key={dayKey(day)}
@@ -202,7 +204,7 @@ export default function EventsMonthsView({ controller }: { controller: EventsCon
                           )}
                         </Typography>
                         {inMonth &&
-                          entries.slice(0, maxLabels).map((entry) => (
+                          entries.slice(0, shown).map((entry) => (
                             <Box
                               key={entry.id}
                               data-testid="month-event"
@@ -249,9 +251,9 @@ export default function EventsMonthsView({ controller }: { controller: EventsCon
                               {entry.event.title}
                             </Box>
                           ))}
-                        {inMonth && entries.length > maxLabels && (
-                          <Typography variant="caption" component="div" sx={{ fontSize: 10, px: '2px' }}>
-                            +{entries.length - maxLabels}
+                        {inMonth && shown < entries.length && (
+                          <Typography variant="caption" component="div" sx={{ fontSize: 11, px: '2px' }}>
+                            +{entries.length - shown}
                           </Typography>
                         )}
                       </Box>

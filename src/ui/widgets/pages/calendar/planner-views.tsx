@@ -72,7 +72,13 @@ const darkColours = (entry: CalendarEntry): Colours => ({
   text: ColorExtension.pastel(entry.event.textColor),
 });
 
-function EventBox({ arg, pressable }: { arg: EventContentArg; pressable: boolean }) {
+function EventBox({
+  arg,
+  onPointerDown,
+}: {
+  arg: EventContentArg;
+  onPointerDown(id: string, e: React.PointerEvent<HTMLElement>): void;
+}) {
   const id = arg.event.id;
   return (
     <Box
@@ -80,7 +86,7 @@ function EventBox({ arg, pressable }: { arg: EventContentArg; pressable: boolean
       data-entry-id={id}
       sx={{ overflow: 'hidden', height: '100%', px: '2px', fontSize: 12, lineHeight: 1.3 }}
       onClick={() => console.log('tap ' + id)}
-      onPointerDown={pressable ? () => console.log('tapdown ' + id) : undefined}
+      onPointerDown={(e) => onPointerDown(id, e)}
     >
       {arg.event.title}
     </Box>
@@ -150,11 +156,40 @@ function Planner({ controller, day, days, draggable, isDarkMode, onDayChanged, p
     };
   }, [days, ref]);
 
+  // Where the box was taken: its top at the drop gives the drop time.
+  const grab = useRef<{ id: string; offsetY: number } | undefined>(undefined);
+  const onEventPointerDown = (id: string, e: React.PointerEvent<HTMLElement>) => {
+    if (!draggable) {
+      console.log('tapdown ' + id);
+      return;
+    }
+    const box = e.currentTarget.closest('.fc-event')?.getBoundingClientRect();
+    grab.current = { id, offsetY: box ? e.clientY - box.top : 0 };
+  };
+
+  /** The time of day at the dropped box's top, read from the time axis on screen. */
+  const dropTime = (info: EventDropArg, day: Date): Date | undefined => {
+    const y = pointerY(info.jsEvent);
+    const taken = grab.current;
+    const lane = (time: string) =>
+      container.current
+        ?.querySelector(`.fc-timegrid-slot-lane[data-time="${time}"]`)
+        ?.getBoundingClientRect();
+    const midnight = lane('00:00:00');
+    const one = lane('01:00:00');
+    if (y === undefined || !taken || taken.id !== info.event.id || !midnight || !one || info.event.allDay) {
+      return undefined;
+    }
+    const minutes = (y - taken.offsetY - midnight.top) / ((one.top - midnight.top) / 60);
+    return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, 0, Math.round(minutes * 60));
+  };
+
   const onDrop = (info: EventDropArg) => {
     const entry = controller.byId(info.event.id);
     const dropped = info.event.start;
     info.revert();
-    if (entry && dropped) controller.move(entry, roundedToQuarter(dropped));
+    if (!entry || !dropped) return;
+    controller.move(entry, roundedToQuarter(dropTime(info, dropped) ?? dropped));
   };
 
   return (
@@ -205,7 +240,7 @@ function Planner({ controller, day, days, draggable, isDarkMode, onDayChanged, p
         snapDuration={{ minutes: 1 }}
         longPressDelay={300}
         eventDrop={onDrop}
-        eventContent={(arg) => <EventBox arg={arg} pressable={!draggable} />}
+        eventContent={(arg) => <EventBox arg={arg} onPointerDown={onEventPointerDown} />}
         datesSet={(arg) => {
           controller.setFocusedDay(arg.start);
           onDayChanged?.(arg.start);
@@ -213,6 +248,11 @@ function Planner({ controller, day, days, draggable, isDarkMode, onDayChanged, p
       />
     </Box>
   );
+}
+
+function pointerY(event: MouseEvent | TouchEvent): number | undefined {
+  if ('changedTouches' in event) return event.changedTouches[0]?.clientY;
+  return event.clientY;
 }
 
 /** The month strip with the selected day, a divider and the one-day planner. */
