@@ -1,6 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { at, dayIn, seedTasks, S, type TaskSpec } from './calendar-tasks';
-import { standin } from './standin';
+import { ALICE_PERSON, at, dayIn, seedTasks, S, taskGraph, type TaskSpec } from './calendar-tasks';
+import { channels, standin } from './standin';
 
 const TZ = 'Europe/Paris';
 const UPDATE_TASK = '/quorelvan/generic-application/persons/humantask/updateTask';
@@ -175,11 +175,9 @@ test('the day, week and month views show the seeded tasks', async ({ page }, tes
   await chooseView(page, 'Month');
   await expect(page.getByTestId('month-grid')).toBeVisible();
   const todayCell = page.locator(`[data-testid="month-day"][data-day="${today}"]`);
-  await expect(todayCell.getByTestId('month-event')).toHaveText([
-    'Crew briefing',
-    'Fill sandbags',
-    'Close the river road',
-  ]);
+  // Four events on a cell that has room for three labels: two, then how many more.
+  await expect(todayCell.getByTestId('month-event')).toHaveText(['Crew briefing', 'Fill sandbags']);
+  await expect(todayCell).toContainText('+2');
   await shot(page, testInfo, 'month');
   await todayCell.getByTestId('month-event').first().click();
   await expect(page.getByTestId('calendar-snack')).toContainText('Tap : Crew briefing');
@@ -240,4 +238,187 @@ test('dragging an event in the week view moves it on the phone only', async ({ p
   ).toHaveCount(1);
   await expect.poll(() => place('Crew briefing')).toEqual([480, 510]);
   await expect.poll(() => place('Fill sandbags')).toEqual([570, 660]);
+});
+
+const SYNCHRONIZE = '/quorelvan/generic-application/models/synchronize';
+const QUAY = { latitude: 43.5985, longitude: 1.4385 };
+const BRIDGE = { latitude: 43.6005, longitude: 1.4398 };
+
+test.describe('task form', () => {
+  test.beforeEach(async () => {
+    await seedTasks(standin, [
+      {
+        id: 'patrol',
+        name: 'Patrol the quays',
+        start: at(today, '15:00'),
+        end: at(today, '16:00'),
+        line: [QUAY, { latitude: 43.5995, longitude: 1.439 }, BRIDGE],
+      },
+      {
+        id: 'routed',
+        name: 'Drive to the bridge',
+        start: at(today, '17:00'),
+        end: at(today, '18:00'),
+        line: [QUAY, BRIDGE],
+        route: JSON.stringify({
+          route: {
+            leg: [
+              {
+                distanceHumanReadable: '2.1 km',
+                durationHumanReadable: '6 mins',
+                durationInTrafficHumanReadable: '9 mins',
+                endAddress: 'Pont Neuf, Toulouse',
+              },
+            ],
+          },
+        }),
+      },
+    ]);
+  });
+
+  const openForm = async (page: Page, id: string, name: string) => {
+    await tile(page, id)
+      .getByRole('button', { name: /^Edit / })
+      .click();
+    await expect(page.getByTestId('task-form-sheet').getByTestId('node-header')).toContainText(name);
+  };
+  const sheet = (page: Page) => page.getByTestId('task-form-sheet');
+
+  test('a route without itinerary shows the four labels, and "Getting there" offers the map links', async ({
+    page,
+  }, testInfo) => {
+    await signInAndOpenTasks(page);
+    await openForm(page, 'patrol', 'Patrol the quays');
+    await expect(sheet(page).getByTestId('itinerary-line')).toHaveText([
+      'Distance: ',
+      'Duration: ',
+      'Duration in traffic: ',
+      'End address: ',
+    ]);
+    await expect(sheet(page).getByTestId('route-start')).toBeVisible();
+    await expect(sheet(page).getByTestId('route-end')).toBeVisible();
+    await shot(page, testInfo, 'task form');
+
+    // The route items stay while the user types.
+    const name = sheet(page).getByRole('textbox', { name: 'name' });
+    await name.fill('Patrol the quays at night');
+    await expect(sheet(page).getByTestId('itinerary')).toBeVisible();
+
+    await sheet(page).getByRole('button', { name: 'Getting there' }).click();
+    const dialog = page.getByTestId('getting-there-dialog');
+    await expect(dialog).toContainText('Getting There ?');
+    await expect(dialog.getByRole('button')).toHaveText([
+      'Maps app',
+      'Google Maps',
+      'Waze',
+      'OpenStreetMap',
+      'Cancel',
+    ]);
+    await shot(page, testInfo, 'getting there');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('a route with its itinerary shows the first leg', async ({ page }) => {
+    await signInAndOpenTasks(page);
+    await openForm(page, 'routed', 'Drive to the bridge');
+    await expect(sheet(page).getByTestId('itinerary-line')).toHaveText([
+      'Distance: 2.1 km',
+      'Duration: 6 mins',
+      'Duration in traffic: 9 mins',
+      'End address: Pont Neuf, Toulouse',
+    ]);
+  });
+
+  test('saving synchronises the planned node alone, with what was typed', async ({ page }, testInfo) => {
+    await signInAndOpenTasks(page);
+    await openForm(page, 'patrol', 'Patrol the quays');
+    await sheet(page).getByRole('textbox', { name: 'name' }).fill('Patrol the quays at night');
+    await standin.clearRequests();
+    await sheet(page).getByRole('button', { name: 'Edit/Save' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+
+    await expect
+      .poll(async () => (await standin.requests({ path: SYNCHRONIZE, method: 'POST' })).length)
+      .toBe(1);
+    const [sync] = await standin.requests({ path: SYNCHRONIZE, method: 'POST' });
+    const model = JSON.parse(JSON.parse(sync.body).jsonModel).genericModel;
+    expect(model.node.map((n: { id: string }) => n.id)).toEqual(['node_task_patrol' + S]);
+    expect(model.edge ?? []).toEqual([]);
+    expect(model.node[0].property.find((p: { name: string }) => p.name === 'name').value).toBe(
+      'Patrol the quays at night',
+    );
+    expect(await standin.requests({ path: UPDATE_TASK, method: 'PUT' })).toEqual([]);
+    // The agenda shows the edit at its next drawing.
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect(tile(page, 'patrol').getByTestId('tile-title')).toHaveText('Patrol the quays at night');
+    await shot(page, testInfo, 'after save');
+  });
+
+  test('a save that fails after the sheet closed is shown, and the typed text stays', async ({ page }) => {
+    await signInAndOpenTasks(page);
+    await standin.fault({ path: SYNCHRONIZE, method: 'POST', status: 500, body: 'storage down' });
+    await openForm(page, 'patrol', 'Patrol the quays');
+    await sheet(page).getByRole('textbox', { name: 'name' }).fill('Patrol twice');
+    await sheet(page).getByRole('button', { name: 'Edit/Save' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.getByTestId('error-dialog')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await openForm(page, 'patrol', 'Patrol twice');
+    await expect(sheet(page).getByRole('textbox', { name: 'name' })).toHaveValue('Patrol twice');
+  });
+});
+
+test('a task pushed by the platform appears in the agenda', async ({ page }, testInfo) => {
+  await signInAndOpenTasks(page);
+  await expect(tile(page, 'briefing')).toBeVisible();
+  await expect
+    .poll(async () => Object.keys((await standin.channelEvents()).open))
+    .toContain(channels.tasks(ALICE_PERSON));
+  // The platform plans it and publishes it: the stand-in knows it, as a later load would find it.
+  const { node, edge, task } = taskGraph({
+    id: 'pumps_check',
+    name: 'Check the harbour pumps',
+    start: at(today, '12:00'),
+    end: at(today, '12:30'),
+  });
+  await seedTasks(standin, [
+    {
+      id: 'pumps_check',
+      name: 'Check the harbour pumps',
+      start: at(today, '12:00'),
+      end: at(today, '12:30'),
+    },
+  ]);
+  const pushed = {
+    collaborationName: 'World',
+    knowledgeSpaceName: 'RealWorld',
+    task: {
+      node,
+      plansEdge: { edge },
+      assignedToIds: task.assignedToIds,
+      deployedTaskId: null,
+      processInstanceId: null,
+    },
+  };
+  expect(await standin.push(channels.tasks(ALICE_PERSON), 'addHumanTaskEvent', pushed)).toBe(1);
+  await expect(tile(page, 'pumps_check')).toBeVisible();
+  await expect(tile(page, 'pumps_check').getByTestId('tile-subtitle')).toHaveText(
+    '12:00 -> 12:30 (Expected)',
+  );
+  await expect(tile(page, 'briefing')).toBeVisible();
+  await shot(page, testInfo, 'pushed task');
+});
+
+test('a task with a malformed date is left out while the others show', async ({ page }) => {
+  await seedTasks(standin, [
+    { id: 'broken', name: 'Broken dates', start: '26/12/2026 09:00', end: at(today, '10:00') },
+  ]);
+  await signInAndOpenTasks(page);
+  await expect(tile(page, 'briefing')).toBeVisible();
+  await expect(tile(page, 'sandbags')).toBeVisible();
+  await expect(page.getByText('Broken dates')).toHaveCount(0);
+  await chooseView(page, 'Week');
+  await expect(plannerEvent(page, 'Crew briefing')).toHaveCount(1);
+  await expect(page.getByText('Broken dates')).toHaveCount(0);
 });

@@ -125,6 +125,28 @@ test('a live task and a live actuality are announced, counted, and shown on thei
 }) => {
   const before = Number(await menuCount(page));
 
+  // The platform holds the task it publishes, so the tasks page's own load finds it too.
+  const sandbags = sandbagTask().task;
+  await standin.seed({
+    graphs: [
+      {
+        collaboration: 'World',
+        knowledgeSpace: 'RealWorld',
+        model: { node: [sandbags.node], edge: [sandbags.plansEdge.edge] },
+      },
+    ],
+    tasks: [
+      {
+        collaboration: 'World',
+        knowledgeSpace: 'RealWorld',
+        nodeId: sandbags.node.id,
+        plansEdgeId: sandbags.plansEdge.edge.id,
+        assignedToIds: sandbags.assignedToIds,
+        deployedTaskId: null,
+        processInstanceId: null,
+      },
+    ],
+  });
   expect(await standin.push(channels.tasks(ALICE_PERSON), 'updateHumanTaskEvent', sandbagTask())).toBe(1);
   await expect(floating(page)).toHaveText('New Task: Sandbag the quay');
   await expect.poll(() => menuCount(page)).toBe(String(before + 1));

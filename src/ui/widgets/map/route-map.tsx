@@ -52,7 +52,8 @@ export function RouteMap({ points, center, zoom, height = 220 }: RouteMapProps) 
   );
   const line = points.map((p) => [p.latitude, p.longitude] as [number, number]);
   return (
-    <Box data-testid="route-map" sx={{ position: 'relative', height, mx: 2, my: 1 }}>
+    // Its own stacking context: Leaflet's panes stay under the dialogs opened over the form.
+    <Box data-testid="route-map" sx={{ position: 'relative', isolation: 'isolate', height, mx: 2, my: 1 }}>
       <MapContainer
         center={[center.latitude, center.longitude]}
         zoom={zoom}

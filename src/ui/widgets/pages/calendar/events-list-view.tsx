@@ -7,7 +7,7 @@ import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/rea
 import { useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { InterfaceContext } from '../../../../core/ports/interface-context';
 import { AgendaDetailEvent, TILE_HEIGHT } from './agenda-detail-event';
-import { addDays, startOfDay, type CalendarEntry, type EventsController } from './events-controller';
+import { addDays, dayKey, startOfDay, type CalendarEntry, type EventsController } from './events-controller';
 
 export const AGENDA_REACH_DAYS = 365;
 const HEADER_HEIGHT = 40;
@@ -24,6 +24,12 @@ type Row =
   | { kind: 'header'; day: Date }
   | { kind: 'tile'; day: Date; entry: CalendarEntry; first: boolean }
   | { kind: 'empty'; day: Date };
+
+function rowKey(row: Row): string {
+  const day = dayKey(row.day);
+  if (row.kind !== 'tile') return row.kind + ':' + day;
+  return 'tile:' + day + ':' + String(row.entry.event.task.node.node.id) + ':' + row.entry.id;
+}
 
 const heightOf = (row: Row) =>
   row.kind === 'header' ? HEADER_HEIGHT : row.kind === 'empty' ? EMPTY_HEIGHT : TILE_HEIGHT;
@@ -90,6 +96,8 @@ export function EventsListView({ controller, context, onEdit }: EventsListViewPr
     count: rows.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: (i) => heightOf(rows[i]),
+    // Keyed by what a row shows, so a reload never draws one task's tile over another's.
+    getItemKey: (i) => rowKey(rows[i]),
     overscan: 6,
     initialOffset,
     rangeExtractor,

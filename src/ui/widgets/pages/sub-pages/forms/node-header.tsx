@@ -56,7 +56,12 @@ export function NodeHeaderView({
           ))}
         </Stack>
       )}
-      <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 500, minHeight: '1.75em' }}>
+      <Typography
+        variant="subtitle1"
+        component="h2"
+        // Clear of the extra items at the upper right.
+        sx={{ fontWeight: 500, minHeight: '1.75em', pr: extra.length > 0 ? 18 : 0 }}
+      >
         {title}
       </Typography>
       <Typography variant="h6" component="p">
