@@ -295,8 +295,13 @@ test.describe('task form', () => {
       'Duration in traffic: ',
       'End address: ',
     ]);
-    await expect(sheet(page).getByTestId('route-start')).toBeVisible();
-    await expect(sheet(page).getByTestId('route-end')).toBeVisible();
+    // A green marker at the start, a red one at the destination.
+    await expect(sheet(page).locator('[data-testid="route-map"] .leaflet-marker-icon path')).toHaveCount(2);
+    expect(
+      await sheet(page)
+        .locator('[data-testid="route-map"] .leaflet-marker-icon path')
+        .evaluateAll((paths) => paths.map((p) => p.getAttribute('fill'))),
+    ).toEqual(['#2e7d32', '#d32f2f']);
     await shot(page, testInfo, 'task form');
 
     // The route items stay while the user types.
@@ -314,6 +319,8 @@ test.describe('task form', () => {
       'OpenStreetMap',
       'Cancel',
     ]);
+    // The picture once the dialog's entrance has played.
+    await page.waitForTimeout(400);
     await shot(page, testInfo, 'getting there');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toHaveCount(0);

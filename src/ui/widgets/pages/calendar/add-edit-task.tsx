@@ -19,7 +19,10 @@ import type { FormOwner } from '../sub-pages/forms/form-owner';
 import { FormsUtil, NodeFormFrame } from '../sub-pages/forms/forms-util';
 import { centreOf, itineraryLines, routeLine, samePoint } from './task-itinerary';
 
-const RouteMap = lazy(() => import('../../map/route-map').then((m) => ({ default: m.RouteMap })));
+const PreviewMap = lazy(() => import('../../map/preview-map'));
+
+export const START_COLOR = '#2e7d32';
+export const END_COLOR = '#d32f2f';
 
 export const ROUTE_ZOOM = 13;
 
@@ -78,6 +81,7 @@ export default function AddEditTask({ nodeId }: AddEditTaskProps) {
     );
     if (!samePoint(line[0], destination)) {
       const centre = centreOf(line);
+      const points = line.map((p) => ({ latitude: p.latitude ?? 0, longitude: p.longitude ?? 0 }));
       itinerary = (
         <Box data-testid="itinerary" sx={{ py: 1 }}>
           <Typography variant="h6" component="h3" sx={{ px: 2 }}>
@@ -89,11 +93,20 @@ export default function AddEditTask({ nodeId }: AddEditTaskProps) {
             </Typography>
           ))}
           <Suspense fallback={<Loading />}>
-            <RouteMap
-              points={line.map((p) => ({ latitude: p.latitude ?? 0, longitude: p.longitude ?? 0 }))}
-              center={centre}
-              zoom={ROUTE_ZOOM}
-            />
+            {/* Its own stacking context: the map's panes stay under the dialogs opened over the form. */}
+            <Box data-testid="route-map" sx={{ isolation: 'isolate', mx: 2, my: 1 }}>
+              <PreviewMap
+                center={centre}
+                zoom={ROUTE_ZOOM}
+                height={220}
+                line={points}
+                lineColor="#1565c0"
+                markers={[
+                  { point: points[0], label: 'Start', color: START_COLOR },
+                  { point: points[points.length - 1], label: 'Destination', color: END_COLOR },
+                ]}
+              />
+            </Box>
           </Suspense>
         </Box>
       );
