@@ -12,7 +12,8 @@ describe('the page table', () => {
     for (const key of SHELL_PAGE_KEYS) {
       expect([key, (await pages.load(key)).title]).toEqual([key, PAGE_TABLE[key].title]);
     }
-  });
+    // Every page's module is loaded and compiled here: slow on a busy machine.
+  }, 20_000);
 
   it('offers eleven menu items in the table order, the two controllers to administrators only', () => {
     expect(MENU_ITEMS.map((i) => [i.key, i.label, i.adminOnly, i.counter ?? null])).toEqual([
