@@ -56,12 +56,7 @@ export function NodeHeaderView({
           ))}
         </Stack>
       )}
-      <Typography
-        variant="subtitle1"
-        component="h2"
-        // Clear of the extra items at the upper right.
-        sx={{ fontWeight: 500, minHeight: '1.75em', pr: extra.length > 0 ? 18 : 0 }}
-      >
+      <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 500, minHeight: '1.75em' }}>
         {title}
       </Typography>
       <Typography variant="h6" component="p">
