@@ -77,7 +77,7 @@ export function CustomAppBar(props: CustomAppBarProps) {
           color="inherit"
           onClick={() => {
             onRefresh().catch((e: unknown) => Log.instance.error('Tasks not refreshed: ' + String(e), e));
-            console.log('Refresh button clicked!');
+            Log.instance.debug('Refresh button clicked!');
           }}
         >
           <RefreshIcon />

@@ -13,6 +13,7 @@ import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { enUS } from 'date-fns/locale';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Log } from '../../../../core/utils/log';
 import { ColorExtension } from './color-extension';
 import { addDays, startOfDay, type CalendarEntry, type EventsController } from './events-controller';
 import { roundedToQuarter } from './moves';
@@ -85,7 +86,7 @@ function EventBox({
       data-testid="planner-event"
       data-entry-id={id}
       sx={{ overflow: 'hidden', height: '100%', px: '2px', fontSize: 12, lineHeight: 1.3 }}
-      onClick={() => console.log('tap ' + id)}
+      onClick={() => Log.instance.debug('tap ' + id)}
       onPointerDown={(e) => onPointerDown(id, e)}
     >
       {arg.event.title}
@@ -160,7 +161,7 @@ function Planner({ controller, day, days, draggable, isDarkMode, onDayChanged, p
   const grab = useRef<{ id: string; offsetY: number } | undefined>(undefined);
   const onEventPointerDown = (id: string, e: React.PointerEvent<HTMLElement>) => {
     if (!draggable) {
-      console.log('tapdown ' + id);
+      Log.instance.debug('tapdown ' + id);
       return;
     }
     const box = e.currentTarget.closest('.fc-event')?.getBoundingClientRect();
