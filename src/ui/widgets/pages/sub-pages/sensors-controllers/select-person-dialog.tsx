@@ -1,0 +1,50 @@
+// The sheet in which a tester picks the author of a simulated tweet or message among the persons
+// of the use case, the user's own person included. The persons loaded become the person holder's.
+
+import { Box } from '@mui/material';
+import { useEffect, useState } from 'react';
+import type { Person } from '../../../../../core/bo/domains/collaborative/person';
+import { PersonProvider } from '../../../../../core/holders/person-provider';
+import { getPersons } from '../../../../../core/operations/people';
+import type { InterfaceContext } from '../../../../../core/ports/interface-context';
+import { Log } from '../../../../../core/utils/log';
+import { useChildPageState } from '../../../../interface-context';
+import { Loading } from '../../../dialog/loading';
+import { showModalBottomSheet } from '../../../sheets/modal-bottom-sheet';
+import { PersonList } from '../../persons-and-users-list/person-list';
+
+function SelectPerson({ onSelect }: { onSelect: (person: Person) => void }) {
+  const state = useChildPageState();
+  // Answers received: the holder is given them without notice, so the sheet shows them itself.
+  const [answers, setAnswers] = useState(0);
+  const loaded = answers > 0;
+  const redraw = state.redrawCount;
+  // Each drawing loads the persons again; a failed load keeps the sheet waiting.
+  useEffect(() => {
+    getPersons().then(
+      (persons) => {
+        state.context.holder(PersonProvider).initialize(persons);
+        setAnswers((n) => n + 1);
+      },
+      (e: unknown) => Log.instance.debug('Persons not loaded: ' + String(e)),
+    );
+  }, [state, redraw]);
+  return (
+    <Box
+      component="form"
+      data-testid="select-person"
+      data-state={loaded ? 'loaded' : 'loading'}
+      onSubmit={(e) => e.preventDefault()}
+    >
+      {loaded ? <PersonList onSelect={onSelect} /> : <Loading />}
+    </Box>
+  );
+}
+
+export class SelectPersonDialog {
+  constructor(readonly onSelect: (person: Person) => void) {}
+
+  show(opener: InterfaceContext): void {
+    showModalBottomSheet(opener, () => <SelectPerson onSelect={this.onSelect} />, 'select-person-sheet');
+  }
+}
