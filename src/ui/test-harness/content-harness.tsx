@@ -1,7 +1,8 @@
 // The predefined content sheets and the person picker, opened as the simulators will open them,
 // with what each hands back written out for the browser tests.
 
-import { Button, Stack } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, Button, IconButton, Stack, Toolbar, Typography } from '@mui/material';
 import { useState } from 'react';
 import { RealSensor } from '../../core/bo/domains/core/sensor';
 import { playedPerson } from '../../core/operations/watch';
@@ -10,7 +11,6 @@ import type { MediaRow } from '../../core/simulators/predefined-content';
 import { writeJson } from '../../records/codec';
 import { MockEndpointModel } from '../../records/mock_endpoints_manager_model';
 import { useInterfaceContext } from '../interface-context';
-import { ScreenFrame } from '../widgets/pages/sub-pages/camera/screen-frame';
 import {
   PredefinedMediasDialog,
   PredefinedMessagesDialog,
@@ -46,7 +46,33 @@ export function ContentHarness({ close }: { close: () => void }) {
   };
 
   return (
-    <ScreenFrame screen="content_harness" title="Content" onBack={close} action={null}>
+    // Over the page as a page is, not as a modal layer: the sheets it opens come over it.
+    <Box
+      data-screen="content_harness"
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: (theme) => theme.zIndex.appBar + 1,
+        bgcolor: 'background.default',
+        overflow: 'auto',
+      }}
+    >
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Back"
+            onClick={close}
+            sx={{ width: 48, height: 48 }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+            Content
+          </Typography>
+        </Toolbar>
+      </AppBar>
       <Stack spacing={2} sx={{ p: 2 }}>
         <Button
           variant="contained"
@@ -102,6 +128,6 @@ export function ContentHarness({ close }: { close: () => void }) {
         </Button>
         <output data-testid="chosen">{chosen}</output>
       </Stack>
-    </ScreenFrame>
+    </Box>
   );
 }
