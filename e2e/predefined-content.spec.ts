@@ -4,6 +4,7 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { shot, signInToMap } from './helpers';
 import { standin } from './standin';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -27,11 +28,7 @@ const PREDEFINED_NAMES = [
 const asset = (path: string) => readFileSync(resolve('public/assets', path)).toString('base64');
 
 async function signInAndOpen(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Login', { exact: true }).fill('alice');
-  await page.getByLabel('Password', { exact: true }).fill('alice-pass');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.locator('[data-page-key="map"]')).toBeVisible();
+  await signInToMap(page);
   // The floating message of the sign-in would cover the sheets' last rows in the screenshots.
   const loaded = page.getByText('All instances are loaded');
   await expect(loaded).toBeVisible();
@@ -43,12 +40,8 @@ async function signInAndOpen(page: Page) {
   await expect(page.locator('[data-screen="content_harness"]')).toBeVisible();
 }
 
-async function snap(page: Page, testInfo: TestInfo, name: string) {
-  await testInfo.attach(name, {
-    body: await page.screenshot({ animations: 'disabled' }),
-    contentType: 'image/png',
-  });
-}
+const snap = (page: Page, testInfo: TestInfo, name: string) =>
+  shot(page, testInfo, name, { animations: 'disabled' });
 
 async function chosen(page: Page) {
   await expect(page.getByTestId('chosen')).not.toBeEmpty();

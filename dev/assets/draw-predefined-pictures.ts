@@ -3,9 +3,9 @@
 //   npx tsx dev/assets/draw-predefined-pictures.ts
 
 import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
+import { chromiumPath } from '../../test/chromium-path';
 
 const W = 480;
 const H = 320;
@@ -262,10 +262,6 @@ const PICTURES: [file: string, scene: keyof typeof SCENES][] = [
   ['predefined_images/sky1.jpg', 'sky'],
   ['predefined_images/rabbit1.jpg', 'rabbit'],
 ];
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
-}
 
 async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
