@@ -79,7 +79,14 @@ function UsersAndPersonsTabs({ title }: { title: string }) {
             {title}
           </Typography>
         </Toolbar>
-        <Tabs value={tab} onChange={(_e, value: number) => setTab(value)} variant="fullWidth">
+        <Tabs
+          value={tab}
+          onChange={(_e, value: number) => setTab(value)}
+          variant="fullWidth"
+          // The bar's own text colour: the primary colour would vanish on a primary bar.
+          textColor="inherit"
+          sx={{ '& .MuiTabs-indicator': { bgcolor: 'currentColor', height: 3 } }}
+        >
           <Tab
             icon={<GroupIcon />}
             iconPosition="start"
