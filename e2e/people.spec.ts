@@ -1,4 +1,5 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { shellOn, shot, signIn, signInToMap } from './helpers';
 import { standin } from './standin';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -14,25 +15,16 @@ interface PushedModel {
   edge: { id: string; type: string; source: string; target: string }[] | null;
 }
 
-const shellOn = (page: Page, key: string) => page.locator(`[data-page-key="${key}"]`);
-
-async function shot(page: Page, testInfo: TestInfo, name: string) {
-  const path = testInfo.outputPath(name + '.png');
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-}
-
-async function signIn(page: Page, login: string, password: string, landing: string) {
+/** Opens the app, signs in and waits for the page the sign-in lands on. */
+async function signInTo(page: Page, login: string, password: string, landing: string) {
   await page.goto('/');
-  await page.getByLabel('Login', { exact: true }).fill(login);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await signIn(page, login, password);
   await expect(shellOn(page, landing)).toBeVisible();
 }
 
 /** Carol in Forest Fire: Dora is the other user there, Dora and Eric the other persons. */
 async function signInCarolInForestFire(page: Page) {
-  await signIn(page, 'carol', 'carol-pass', 'usecase_selector');
+  await signInTo(page, 'carol', 'carol-pass', 'usecase_selector');
   await page.getByRole('button', { name: 'Choose Forest Fire of Fire & Rescue' }).click();
   await expect(shellOn(page, 'map')).toBeVisible();
 }
@@ -71,7 +63,7 @@ test.beforeEach(async () => {
 test('the administrator picks a person played by another user and lands on the map with its sensors started', async ({
   page,
 }, testInfo) => {
-  await signIn(page, 'admin', 'admin-pass', 'person_selector');
+  await signInTo(page, 'admin', 'admin-pass', 'person_selector');
   const selector = page.getByTestId('person-selector');
   await expect(selector.getByText('Choose Person')).toBeVisible();
   await expect(selector.getByText('in RealWorld (World)')).toBeVisible();
@@ -105,7 +97,7 @@ test('the administrator picks a person played by another user and lands on the m
 });
 
 test('a double tap on a person pushes one Assigned_To', async ({ page }) => {
-  await signIn(page, 'admin', 'admin-pass', 'person_selector');
+  await signInTo(page, 'admin', 'admin-pass', 'person_selector');
   await expect(page.getByTestId('person-row')).toHaveCount(2);
   await standin.clearRequests();
   await page.getByRole('button', { name: 'Choose Dan Leroy' }).dblclick();
@@ -165,7 +157,7 @@ test('the users page lists the other users and persons with their presence, and 
 test('in the real world the users page lists the persons only, without the user’s own', async ({
   page,
 }, testInfo) => {
-  await signIn(page, 'alice', 'alice-pass', 'map');
+  await signInToMap(page);
   await openPage(page, 'Users', 'users');
   const view = page.getByTestId('users-and-persons');
   await expect(view.getByRole('tab')).toHaveCount(0);
@@ -202,7 +194,7 @@ test('the profile creates the phone’s GPS sensor once, then offers to update t
       },
     ],
   });
-  await signIn(page, 'bob', 'bob-pass', 'map');
+  await signInToMap(page, 'bob', 'bob-pass');
   await openPage(page, 'My Profile', 'my_profile');
   const profile = page.getByTestId('my-profile');
   await expect(profile.getByTestId('user-header')).toContainText('Bob Bernard');
