@@ -561,9 +561,15 @@ const QUORELMIS: readonly Route[] = [
     const social = store
       .sensorsOf(scope)
       .filter((s) => /social/i.test(propertyValue(s.node as unknown as NodeJson, 'type') ?? ''));
+    // The tweet's pictures travel as file parts beside it.
+    const files = form
+      .getAll('file')
+      .filter((f): f is File => typeof f !== 'string')
+      .map((f) => ({ name: f.name, type: f.type, size: f.size }));
     store.record('tweets', {
       user: user.id,
       tweet: tweet as JsonObject,
+      files,
       ...toNames(scope),
       sensors: social.length,
     });

@@ -24,8 +24,11 @@ import { Loading } from '../../dialog/loading';
 import { useLivePageState } from '../live-page';
 import { buildDedicatedSensorView } from './dedicated-sensor-view';
 import { NOT_IMPLEMENTED, buildQuantitativeSensorView } from './quantitative-view';
+import type { LocalPicture } from '../../../../platform/local-pictures';
+import { PictureView } from './picture-event-view';
 import { SensorFrame, SensorPicture, readOr } from './sensor-look';
 import { SENSOR_KINDS, SensorsControllersPageState, type SensorKind } from './sensors-controllers-state';
+import { MessageView, TweetView } from './social-views';
 
 export const ADMINISTRATORS_ONLY = 'The sensors controllers are for administrators only.';
 
@@ -172,18 +175,58 @@ export function buildSelectedSensor(self: SensorsControllersPageState, context: 
 }
 
 export function buildSocialSensorView(
-  _self: SensorsControllersPageState,
-  _realSensor: RealSensor,
-  _context: InterfaceContext,
+  self: SensorsControllersPageState,
+  realSensor: RealSensor,
+  context: InterfaceContext,
 ): ReactNode {
-  return <Typography>{NOT_IMPLEMENTED}</Typography>;
+  const nature = readOr(() => realSensor.sensor.getNature()?.socialNature, undefined);
+  const addPictures = (files: LocalPicture[]) => self.addPicturesInGallery(files);
+  const getGallery = () => self.getGallery();
+  switch (nature) {
+    case 'TWITTER':
+      return TweetView.buildTweetView(
+        addPictures,
+        true,
+        context,
+        getGallery,
+        (person) => self.tweetAuthorChosen(person),
+        (draft, chosen, textField, personField) =>
+          self.tweetPredefinedChosen(draft, chosen, textField, personField),
+        (draft, textField, personField) => self.sendTweet(draft, textField, personField),
+        realSensor,
+        self.tweet(),
+      );
+    case 'MESSAGING':
+      return MessageView.buildMessageView(
+        addPictures,
+        context,
+        getGallery,
+        self.message(),
+        (person) => self.messageAuthorChosen(person),
+        (draft, chosen, textField, personField) =>
+          self.messagePredefinedChosen(draft, chosen, textField, personField),
+        (draft, textField, personField) => self.sendMessage(draft, textField, personField),
+        realSensor,
+      );
+    default:
+      return <Typography>{NOT_IMPLEMENTED}</Typography>;
+  }
 }
 
 export function buildMediaSensorView(
-  _self: SensorsControllersPageState,
+  self: SensorsControllersPageState,
   realSensor: RealSensor,
-  _context: InterfaceContext,
+  context: InterfaceContext,
 ): ReactNode {
-  readOr(() => realSensor.sensor.getNature()?.mediaNature, undefined);
-  return <Typography>{NOT_IMPLEMENTED}</Typography>;
+  const nature = readOr(() => realSensor.sensor.getNature()?.mediaNature, undefined);
+  if (nature !== 'PICTURE') return <Typography>{NOT_IMPLEMENTED}</Typography>;
+  return PictureView.buildPictureView(
+    (files) => self.addPicturesInGallery(files),
+    context,
+    () => self.getGallery(),
+    self.gallery,
+    (gallery, files) => self.picturesPredefinedChosen(gallery, files),
+    (gallery) => self.sendPictures(gallery),
+    realSensor,
+  );
 }

@@ -24,7 +24,8 @@ export const CREATE_IMAGE_PICTURE_ASSET = 'assets/images/create_image.png';
 
 /** The pictures gathered so far and how new ones join them. */
 export interface PictureGallery {
-  readonly gallery: readonly LocalPicture[];
+  /** Only its size counts: the pictures the next send carries. */
+  readonly gallery: { readonly length: number };
   addPicturesInGallery(files: LocalPicture[]): void;
 }
 
@@ -50,12 +51,12 @@ export async function takePicture(context: InterfaceContext, target: PictureGall
   await screen.show(context);
 }
 
-/** The AI picture dialog, with an empty prompt; the picture saved there joins the gallery. */
-export function createImage(context: InterfaceContext, target: PictureGallery): void {
+/** The AI picture dialog, with the prompt given (empty unless given); the picture saved there joins the gallery. */
+export function createImage(context: InterfaceContext, target: PictureGallery, prompt = ''): void {
   if (!roomLeft(context, target)) return;
   try {
     new CreateImageDialog({
-      prompt: '',
+      prompt,
       onSave: (picture) => {
         if (!picture) return;
         // A picture that cannot be resolved or downloaded is not reported.
@@ -124,9 +125,12 @@ const ICON = 48;
 export function PictureSourceButtons({
   context,
   target,
+  prompt,
 }: {
   context: InterfaceContext;
   target: PictureGallery;
+  /** What the AI picture dialog's prompt starts with. */
+  prompt?: string;
 }) {
   return (
     <Box
@@ -141,7 +145,7 @@ export function PictureSourceButtons({
       <SourceButton
         picture={<img src={asset(CREATE_IMAGE_PICTURE_ASSET)} alt="" width={ICON} height={ICON} />}
         caption="Create an image"
-        onClick={() => createImage(context, target)}
+        onClick={() => createImage(context, target, prompt)}
       />
       <SourceButton
         picture={<FindInPageIcon sx={{ fontSize: ICON, color: 'text.secondary' }} />}
