@@ -65,9 +65,11 @@ async function openTasks(page: Page): Promise<{ opened: number; drawn: number }>
     document.addEventListener(
       'click',
       (e) => {
-        if ((e.target as HTMLElement).closest('[role="menuitem"]')) w.openedAt = performance.now();
+        if (w.openedAt === undefined && (e.target as HTMLElement).closest('[role="menuitem"]')) {
+          w.openedAt = performance.now();
+        }
       },
-      { capture: true, once: true },
+      { capture: true },
     );
     new MutationObserver((_, observer) => {
       if (w.openedAt !== undefined && document.querySelector('[data-testid="agenda-tile"]')) {
@@ -103,22 +105,22 @@ function responseEnds(page: Page, after: number, before: number) {
 }
 
 async function scrollLongestTask(page: Page): Promise<{ longest: number; frames: number[] }> {
-  await page.evaluate(() => {
-    const w = window as unknown as { longTasks: number[]; frames_: number[]; recording: boolean };
-    w.longTasks = [];
-    w.frames_ = [];
-    w.recording = true;
+  // A text, not a function: the bench's compiler would wrap named functions in a helper the page lacks.
+  await page.evaluate(`(() => {
+    window.longTasks = [];
+    window.frames_ = [];
+    window.recording = true;
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
+      for (const entry of list.getEntries()) window.longTasks.push(entry.duration);
     }).observe({ type: 'longtask', buffered: false });
     let last = performance.now();
-    const tick = (now: number) => {
-      w.frames_.push(now - last);
+    const tick = (now) => {
+      window.frames_.push(now - last);
       last = now;
-      if (w.recording) requestAnimationFrame(tick);
+      if (window.recording) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-  });
+  })()`);
   const box = (await page.getByTestId('agenda').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (const direction of [1, -1, 1]) {
@@ -162,6 +164,8 @@ async function main(): Promise<void> {
       geolocation: { latitude: 43.6045, longitude: 1.444 },
     });
     const page = await context.newPage();
+    // Room for every request of the page in the resource timings.
+    await page.addInitScript('performance.setResourceTimingBufferSize(100000)');
     await signIn(page);
     await control.clearRequests();
     const { opened, drawn } = await openTasks(page);
@@ -198,7 +202,7 @@ async function main(): Promise<void> {
     );
     const scroll = await scrollLongestTask(page);
     console.log(
-      `  scrolling the agenda: longest task ${ms(scroll.longest)} (target ${TARGETS.longestScrollTaskMs} ms); ` +
+      `  scrolling the agenda: longest task ${scroll.longest > 0 ? ms(scroll.longest) : 'none over 50 ms (the long-task threshold)'} (target ${TARGETS.longestScrollTaskMs} ms); ` +
         `frames p50 ${ms(percentile(scroll.frames, 50))}, p95 ${ms(percentile(scroll.frames, 95))}, max ${ms(Math.max(...scroll.frames))}`,
     );
     await context.close();

@@ -4,12 +4,13 @@
 import EditIcon from '@mui/icons-material/Edit';
 import PersonIcon from '@mui/icons-material/Person';
 import { Box, Checkbox, IconButton, Typography } from '@mui/material';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { OTHERS_PROCESS_COLOR, type CalendarEvent, type TodoTask } from '../../../../core/bo/todo-task';
 import { TaskProvider } from '../../../../core/holders/task-provider';
 import type { InterfaceContext } from '../../../../core/ports/interface-context';
 import { Log } from '../../../../core/utils/log';
 import { PictureImage } from '../../picture-view';
+import { openTaskForm } from './task-form-sheet';
 import { getSubTitle, taskTitle } from './task-texts';
 
 export const TILE_HEIGHT = 88;
@@ -35,11 +36,10 @@ function isChecked(task: TodoTask): boolean {
 export interface AgendaDetailEventProps {
   event: CalendarEvent;
   context: InterfaceContext;
-  /** Opens the task form for the planned node's id. */
-  onEdit(nodeId: string): void;
 }
 
-export function AgendaDetailEvent({ event, context, onEdit }: AgendaDetailEventProps) {
+/** Drawn again only when its event changes (or by its own check box), not at each scroll of the list. */
+export const AgendaDetailEvent = memo(function AgendaDetailEvent({ event, context }: AgendaDetailEventProps) {
   const [, setVersion] = useState(0);
   const task = event.task;
   const nodeId = task.node.node.id ?? '';
@@ -60,7 +60,7 @@ export function AgendaDetailEvent({ event, context, onEdit }: AgendaDetailEventP
       }}
       style={{ backgroundColor: colourOf(() => task.getBackgroundTaskColor()) }}
     >
-      <LeadingButtons task={task} context={context} onEdit={() => onEdit(nodeId)} />
+      <LeadingButtons task={task} context={context} onEdit={() => openTaskForm(context, nodeId)} />
       <Box sx={{ flexGrow: 1, minWidth: 0 }}>
         <Typography data-testid="tile-title" noWrap sx={{ fontSize: 16, fontWeight: 500 }}>
           {taskTitle(task)}
@@ -91,7 +91,7 @@ export function AgendaDetailEvent({ event, context, onEdit }: AgendaDetailEventP
       />
     </Box>
   );
-}
+});
 
 function LeadingButtons({
   task,

@@ -4,7 +4,6 @@
 import { Box, ThemeProvider } from '@mui/material';
 import { lazy, Suspense, type ReactNode } from 'react';
 import { Loading } from '../../dialog/loading';
-import { showModalBottomSheet } from '../../sheets/modal-bottom-sheet';
 import type { CalendarPageStateImpl } from './calendar-page-state';
 import { DARK_CALENDAR_THEME, LIGHT_CALENDAR_THEME, THEME_ANIMATION } from './calendar-theme';
 import { CustomAppBar } from './custom-app-bar';
@@ -17,7 +16,6 @@ const EventsPlannerDraggableEventsView = lazy(() =>
   import('./planner-views').then((m) => ({ default: m.EventsPlannerDraggableEventsView })),
 );
 const EventsMonthsView = lazy(() => import('./events-months-view'));
-const AddEditTask = lazy(() => import('./add-edit-task'));
 
 export const calendarHeight = {
   height: 'calc(100dvh - 56px)',
@@ -33,18 +31,6 @@ export function CalendarPageView({ state, drawing }: { state: CalendarPageStateI
       </Box>
     );
   }
-  const context = state.context;
-  const onEdit = (nodeId: string) => {
-    showModalBottomSheet(
-      context,
-      () => (
-        <Suspense fallback={<Loading />}>
-          <AddEditTask isEdit nodeId={nodeId} />
-        </Suspense>
-      ),
-      'task-form-sheet',
-    );
-  };
   return (
     <ThemeProvider theme={state.isDarkMode ? DARK_CALENDAR_THEME : LIGHT_CALENDAR_THEME}>
       <Box
@@ -70,7 +56,7 @@ export function CalendarPageView({ state, drawing }: { state: CalendarPageStateI
           onRefresh={state.onRefresh}
         />
         <Suspense fallback={<Loading />}>
-          <CalendarViewWidget state={state} drawing={drawing} onEdit={onEdit} />
+          <CalendarViewWidget state={state} drawing={drawing} />
         </Suspense>
       </Box>
     </ThemeProvider>
@@ -80,16 +66,14 @@ export function CalendarPageView({ state, drawing }: { state: CalendarPageStateI
 function CalendarViewWidget({
   state,
   drawing,
-  onEdit,
 }: {
   state: CalendarPageStateImpl;
   drawing: number;
-  onEdit(nodeId: string): void;
 }): ReactNode {
   const controller = state.controller;
   switch (state.view) {
     case 'agenda':
-      return <EventsListView controller={controller} context={state.context} onEdit={onEdit} />;
+      return <EventsListView controller={controller} context={state.context} />;
     case 'day':
       // A new identity at each drawing: back to the focused day and the morning hours.
       return <EventsPlannerOneDayView key={drawing} controller={controller} />;

@@ -2,7 +2,8 @@
 // that stays on top while its day is in view, with its tasks' tiles by start (or "No event").
 // The list is virtual: only the rows in view are in the page.
 
-import { Box, Divider, Typography } from '@mui/material';
+import { Box } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { InterfaceContext } from '../../../../core/ports/interface-context';
@@ -19,6 +20,44 @@ const HEADER_FORMAT = new Intl.DateTimeFormat('en-US', { weekday: 'long', month:
 export function dayHeaderText(day: Date): string {
   return HEADER_FORMAT.format(day).toUpperCase();
 }
+
+// Styled once: the rows are drawn at every scroll step.
+const DayHeader = styled('div')(({ theme }) => ({
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: HEADER_HEIGHT,
+  zIndex: 1,
+  padding: '0 16px',
+  boxSizing: 'border-box',
+  display: 'flex',
+  alignItems: 'center',
+  backgroundColor: theme.palette.background.paper,
+  borderBottom: `1px solid ${theme.palette.divider}`,
+  fontWeight: 600,
+  fontSize: 14,
+  letterSpacing: 0.5,
+}));
+
+const RowBox = styled('div')({ position: 'absolute', top: 0, left: 0, width: '100%' });
+
+const NoEvent = styled('p')(({ theme }) => ({
+  margin: 0,
+  padding: '0 16px',
+  color: theme.palette.text.secondary,
+  fontSize: 16,
+  lineHeight: `${EMPTY_HEIGHT}px`,
+}));
+
+const TileDivider = styled('hr')(({ theme }) => ({
+  position: 'absolute',
+  top: 0,
+  width: '100%',
+  margin: 0,
+  border: 0,
+  borderTop: `1px solid ${theme.palette.divider}`,
+  zIndex: 1,
+}));
 
 type Row =
   | { kind: 'header'; day: Date }
@@ -52,10 +91,9 @@ export function agendaRows(controller: EventsController, firstDay: Date) {
 export interface EventsListViewProps {
   controller: EventsController;
   context: InterfaceContext;
-  onEdit(nodeId: string): void;
 }
 
-export function EventsListView({ controller, context, onEdit }: EventsListViewProps) {
+export function EventsListView({ controller, context }: EventsListViewProps) {
   const version = useSyncExternalStore(controller.subscribe, controller.getVersion);
   const [firstDay] = useState(() => startOfDay(new Date()));
   const { rows, headers } = useMemo(
@@ -119,28 +157,12 @@ export function EventsListView({ controller, context, onEdit }: EventsListViewPr
           if (row.kind === 'header') {
             const sticky = activeHeader.current === item.index;
             return (
-              <Box
+              <DayHeader
                 key={item.key}
                 role="heading"
                 aria-level={2}
                 data-testid="agenda-day"
                 data-sticky={sticky ? '' : undefined}
-                sx={{
-                  top: 0,
-                  left: 0,
-                  width: '100%',
-                  height: HEADER_HEIGHT,
-                  zIndex: 1,
-                  px: 2,
-                  display: 'flex',
-                  alignItems: 'center',
-                  bgcolor: 'background.paper',
-                  borderBottom: 1,
-                  borderColor: 'divider',
-                  fontWeight: 600,
-                  fontSize: 14,
-                  letterSpacing: 0.5,
-                }}
                 style={
                   sticky
                     ? { position: 'sticky' }
@@ -148,29 +170,20 @@ export function EventsListView({ controller, context, onEdit }: EventsListViewPr
                 }
               >
                 {dayHeaderText(row.day)}
-              </Box>
+              </DayHeader>
             );
           }
           return (
-            <Box
-              key={item.key}
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
-              style={{ transform: `translateY(${item.start}px)`, height: item.size }}
-            >
+            <RowBox key={item.key} style={{ transform: `translateY(${item.start}px)`, height: item.size }}>
               {row.kind === 'empty' ? (
-                <Typography
-                  data-testid="no-event"
-                  sx={{ color: 'text.secondary', px: 2, lineHeight: `${EMPTY_HEIGHT}px` }}
-                >
-                  No event
-                </Typography>
+                <NoEvent data-testid="no-event">No event</NoEvent>
               ) : (
                 <>
-                  {!row.first && <Divider sx={{ position: 'absolute', top: 0, width: '100%' }} />}
-                  <AgendaDetailEvent event={row.entry.event} context={context} onEdit={onEdit} />
+                  {!row.first && <TileDivider />}
+                  <AgendaDetailEvent event={row.entry.event} context={context} />
                 </>
               )}
-            </Box>
+            </RowBox>
           );
         })}
       </Box>
