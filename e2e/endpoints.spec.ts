@@ -223,6 +223,29 @@ test('pictures loaded into the photo camera become exchanges the platform holds,
   await shot(page, testInfo, 'first picture deleted');
 });
 
+test('a picture drawn by the AI picture dialog joins the gallery and is sent as drawn', async ({
+  page,
+}, testInfo) => {
+  await openEndpoints(page);
+  await page.getByRole('button', { name: 'Create an image' }).click();
+  const dialog = page.getByTestId('create-image-dialog');
+  await expect(dialog.getByLabel('Prompt')).toHaveValue('');
+  await dialog.getByLabel('Prompt').fill('A drone over the bridge');
+  await dialog.getByRole('button', { name: 'Generate the picture' }).click();
+  await expect(dialog.getByText('Image created:')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(thumbnails(page)).toHaveCount(1);
+  await expect(thumbnails(page)).toHaveAccessibleName('Picture 1: invented-picture.png');
+  await shot(page, testInfo, 'invented picture gathered');
+
+  await page.getByRole('button', { name: 'Add new picture' }).click();
+  await page.getByTestId('info-dialog').getByRole('button', { name: 'Close' }).click();
+  await expect(available(page)).toHaveText(['bridge.png', 'invented-picture.png']);
+  const [, sent] = await heldExchanges();
+  expect(embeddedOf(sent).mimeType).toBe('image/png');
+  expect(embeddedOf(sent).dataEncodedBase64).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
+});
+
 test('a started endpoint of a kind without a view shows its text', async ({ page }, testInfo) => {
   await openEndpoints(page);
   await tiles(page).nth(2).click();
