@@ -2,6 +2,7 @@
 // RealWorld: the endpoints with their goods, and pictures loaded into the photo camera.
 
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { shellOn, shot, signIn } from './helpers';
 import { standin } from './standin';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -28,27 +29,21 @@ interface HeldEndpoint {
   mockEndpoint: { id: string; mockOperation: { operationName: string; expectedExchange: Exchange[] }[] };
 }
 
-const shellOn = (page: Page, key: string) => page.locator(`[data-page-key="${key}"]`);
 const tiles = (page: Page) => page.getByTestId('endpoint-tile');
 const available = (page: Page) => page.getByTestId('picture-available');
 const thumbnails = (page: Page) => page.getByTestId('gallery').getByRole('button');
 
-async function shot(page: Page, testInfo: TestInfo, name: string) {
-  const path = testInfo.outputPath(name + '.png');
-  await page.screenshot({ path, animations: 'disabled' });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-}
+const snap = (page: Page, testInfo: TestInfo, name: string) =>
+  shot(page, testInfo, name, { animations: 'disabled' });
 
-async function signIn(page: Page, login: string, password: string, landing: string) {
+async function signInTo(page: Page, login: string, password: string, landing: string) {
   await page.goto('/');
-  await page.getByLabel('Login', { exact: true }).fill(login);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await signIn(page, login, password);
   await expect(shellOn(page, landing)).toBeVisible();
 }
 
 async function openEndpoints(page: Page) {
-  await signIn(page, 'admin', 'admin-pass', 'person_selector');
+  await signInTo(page, 'admin', 'admin-pass', 'person_selector');
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('menuitem', { name: 'Endpoints Controllers' }).click();
   await expect(shellOn(page, 'endpoints')).toBeVisible();
@@ -116,7 +111,7 @@ test('the endpoints of the use case are listed with their goods, the first start
     'data:image/png;base64,' + SEEDED_PICTURE_BASE64,
   );
   await expectDecoded(page, 'next-image');
-  await shot(page, testInfo, 'endpoints listed');
+  await snap(page, testInfo, 'endpoints listed');
 
   // A tile that is not started does nothing.
   await tiles(page).nth(1).click({ force: true });
@@ -134,7 +129,7 @@ test('pictures loaded into the photo camera become exchanges the platform holds,
   await page.getByRole('button', { name: 'Take the picture' }).click();
   await expect(page.locator('[data-screen="take_picture"]')).toHaveCount(0);
   await expect(thumbnails(page)).toHaveCount(2);
-  await shot(page, testInfo, 'two pictures gathered');
+  await snap(page, testInfo, 'two pictures gathered');
 
   await standin.clearRequests();
   await page.getByRole('button', { name: 'Add new picture' }).click();
@@ -142,7 +137,7 @@ test('pictures loaded into the photo camera become exchanges the platform holds,
   await expect(notices).toHaveCount(2);
   await expect(notices.first()).toContainText('Picture successfully sent !!!');
   await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
-  await shot(page, testInfo, 'picture sent');
+  await snap(page, testInfo, 'picture sent');
 
   // Both sends, each with its own exchange; the keys in the platform's order.
   const sends = await standin.requests({ path: ADD_EXCHANGE, method: 'POST' });
@@ -190,7 +185,7 @@ test('pictures loaded into the photo camera become exchanges the platform holds,
   await notices.getByRole('button', { name: 'Close' }).click();
   await expect(available(page)).toHaveCount(3);
   await expect(page.getByTestId('gallery')).toHaveCount(0);
-  await shot(page, testInfo, 'pictures listed');
+  await snap(page, testInfo, 'pictures listed');
 
   // The refresh reads the endpoint again: the list is what the platform holds.
   await standin.clearRequests();
@@ -220,7 +215,7 @@ test('pictures loaded into the photo camera become exchanges the platform holds,
   expect((await heldExchanges()).map((x) => x.id)).toEqual(held.slice(1).map((x) => x.id));
   await expect(page.getByTestId('next-image')).toHaveAttribute('src', shownAs(embeddedOf(held[1])));
   await expectDecoded(page, 'next-image');
-  await shot(page, testInfo, 'first picture deleted');
+  await snap(page, testInfo, 'first picture deleted');
 });
 
 test('a picture drawn by the AI picture dialog joins the gallery and is sent as drawn', async ({
@@ -236,7 +231,7 @@ test('a picture drawn by the AI picture dialog joins the gallery and is sent as 
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(thumbnails(page)).toHaveCount(1);
   await expect(thumbnails(page)).toHaveAccessibleName('Picture 1: invented-picture.png');
-  await shot(page, testInfo, 'invented picture gathered');
+  await snap(page, testInfo, 'invented picture gathered');
 
   await page.getByRole('button', { name: 'Add new picture' }).click();
   await page.getByTestId('info-dialog').getByRole('button', { name: 'Close' }).click();
@@ -252,7 +247,7 @@ test('a started endpoint of a kind without a view shows its text', async ({ page
   await expect(tiles(page).nth(2)).toHaveAttribute('aria-current', 'true');
   await expect(page.getByTestId('endpoint-not-implemented')).toHaveText('Not Implemented !!!');
   await expect(page.getByTestId('photo-camera-view')).toHaveCount(0);
-  await shot(page, testInfo, 'kind without view');
+  await snap(page, testInfo, 'kind without view');
 });
 
 test('a failed upload leaves the pictures in the view and tells nothing', async ({ page }, testInfo) => {
@@ -272,14 +267,14 @@ test('a failed upload leaves the pictures in the view and tells nothing', async 
   // The wait dialog stays until the tester puts it away; no notice, no error.
   await expect(page.getByTestId('loading-dialog')).toBeVisible();
   await expect(page.getByTestId('info-dialog')).toHaveCount(0);
-  await shot(page, testInfo, 'upload failed');
+  await snap(page, testInfo, 'upload failed');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
   await expect(page.getByTestId('error-dialog')).toHaveCount(0);
   await expect(thumbnails(page)).toHaveCount(1);
   await expect(available(page)).toHaveText(['bridge.png']);
   expect(await heldExchanges()).toHaveLength(1);
-  await shot(page, testInfo, 'pictures kept after the failure');
+  await snap(page, testInfo, 'pictures kept after the failure');
 });
 
 test('a fourth picture is refused', async ({ page }, testInfo) => {
@@ -290,14 +285,14 @@ test('a fourth picture is refused', async ({ page }, testInfo) => {
     await page.getByRole('button', { name: caption }).click();
     const error = page.getByTestId('error-dialog');
     await expect(error.getByTestId('error-message')).toHaveText('Exception: Too many pictures (3 max) !!!');
-    if (caption === 'Browse an image') await shot(page, testInfo, 'too many pictures');
+    if (caption === 'Browse an image') await snap(page, testInfo, 'too many pictures');
     await error.getByRole('button', { name: 'Close' }).click();
   }
   await expect(thumbnails(page)).toHaveCount(3);
 });
 
 test('a field user cannot reach the endpoints page', async ({ page }) => {
-  await signIn(page, 'alice', 'alice-pass', 'map');
+  await signInTo(page, 'alice', 'alice-pass', 'map');
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect(page.getByRole('menuitem', { name: 'Endpoints Controllers' })).toHaveAttribute(
     'aria-disabled',
