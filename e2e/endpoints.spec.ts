@@ -277,7 +277,9 @@ test('a failed upload leaves the pictures in the view and tells nothing', async 
   await snap(page, testInfo, 'pictures kept after the failure');
 });
 
-test('a fourth picture is refused', async ({ page }, testInfo) => {
+test('a fourth picture is refused, while the predefined pictures replace the gallery', async ({
+  page,
+}, testInfo) => {
   await openEndpoints(page);
   for (const name of ['a.png', 'b.png', 'c.png']) await browse(page, name, RED_PNG);
   await expect(thumbnails(page)).toHaveCount(3);
@@ -289,6 +291,26 @@ test('a fourth picture is refused', async ({ page }, testInfo) => {
     await error.getByRole('button', { name: 'Close' }).click();
   }
   await expect(thumbnails(page)).toHaveCount(3);
+
+  // The predefined pictures still replace the gallery.
+  await page.getByRole('button', { name: 'Load predefined photo' }).click();
+  const sheet = page.getByTestId('predefined-photo-camera');
+  await expect(
+    sheet.getByRole('heading', { name: 'Select predefined image on Camera of Pont Neuf', exact: true }),
+  ).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Select Drone2', exact: true })).toBeVisible();
+  await snap(page, testInfo, 'predefined photos');
+  await sheet.getByRole('button', { name: 'Select Drone2', exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(thumbnails(page)).toHaveCount(1);
+  await expect(thumbnails(page)).toHaveAccessibleName('Picture 1: drone2.jpg');
+
+  await page.getByRole('button', { name: 'Add new picture' }).click();
+  await page.getByTestId('info-dialog').getByRole('button', { name: 'Close' }).click();
+  await expect(available(page)).toHaveText(['bridge.png', 'drone2.jpg']);
+  const [, sent] = await heldExchanges();
+  expect(embeddedOf(sent)).toMatchObject({ fileName: 'drone2.jpg', mimeType: 'image/jpg' });
+  await expect(thumbnails(page)).toHaveCount(0);
 });
 
 test('a field user cannot reach the endpoints page', async ({ page }) => {

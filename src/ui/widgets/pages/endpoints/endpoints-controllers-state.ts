@@ -16,6 +16,7 @@ import type { LocalPicture } from '../../../../platform/local-pictures';
 import type { ExpectedExchange } from '../../../../records/mock_endpoints_manager_model';
 import type { PageState } from '../../../interface-context';
 import { DisplayPictureScreen } from '../sub-pages/camera/display-picture-screen';
+import { PredefinedPhotoCameraDialog } from '../sub-pages/sensors-controllers/predefined-content-sheets';
 import type { PictureGallery } from '../sub-pages/camera/picture-sources';
 
 export const PICTURE_SENT = 'Picture successfully sent !!!';
@@ -97,6 +98,13 @@ export class EndpointsControllersPageState implements PictureGallery {
   }
 
   // ---------------------------------------------------------------- the photo camera
+
+  /** The predefined pictures' sheet; the row chosen there replaces the gallery, whatever it held. */
+  loadPredefined(endpoint: MockEndpoint): void {
+    new PredefinedPhotoCameraDialog(endpoint, (row) => this.replaceGallery([...row.files])).show(
+      this.state.context,
+    );
+  }
 
   addPhoto(endpoint: MockEndpoint, file: LocalPicture) {
     return addPhoto(endpoint, file);

@@ -72,6 +72,9 @@ export function PhotoCameraView({
       <PictureSourceButtons context={context} target={self} />
       <GalleryThumbnails self={self} />
       <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', justifyContent: 'center' }}>
+        <Button variant="outlined" sx={{ minHeight: 44 }} onClick={() => self.loadPredefined(endpoint)}>
+          Load predefined photo
+        </Button>
         <Button variant="contained" sx={{ minHeight: 44 }} onClick={() => self.sendGallery(endpoint)}>
           Add new picture
         </Button>
