@@ -132,6 +132,11 @@ function PredefinedSheet<R extends PredefinedRow>({
   );
 }
 
+/** Opens one predefined sheet as a modal bottom sheet over the opener. */
+function showPredefinedSheet<R extends PredefinedRow>(opener: InterfaceContext, props: SheetProps<R>): void {
+  showModalBottomSheet(opener, () => <PredefinedSheet<R> {...props} />, props.testId + '-sheet');
+}
+
 const assetPicture = (path: string) => <img src={assetUrl(path)} alt="" width={48} height={48} />;
 
 /** Five predefined tweets, each a new local tweet of the person played with its pictures. */
@@ -139,19 +144,13 @@ export class PredefinedTweetsDialog {
   constructor(readonly onSelect: (tweet: TweetObject) => void) {}
 
   show(opener: InterfaceContext): void {
-    showModalBottomSheet(
-      opener,
-      () => (
-        <PredefinedSheet<TweetRow>
-          rows={tweetRows}
-          header={() => ({ picture: assetPicture(TWEETS_LOGO_ASSET), title: 'Select predefined tweet' })}
-          picturesTitle="Pictures"
-          onSelect={(row) => this.onSelect(row.tweet)}
-          testId="predefined-tweets"
-        />
-      ),
-      'predefined-tweets-sheet',
-    );
+    showPredefinedSheet<TweetRow>(opener, {
+      rows: tweetRows,
+      header: () => ({ picture: assetPicture(TWEETS_LOGO_ASSET), title: 'Select predefined tweet' }),
+      picturesTitle: 'Pictures',
+      onSelect: (row) => this.onSelect(row.tweet),
+      testId: 'predefined-tweets',
+    });
   }
 }
 
@@ -160,19 +159,13 @@ export class PredefinedMessagesDialog {
   constructor(readonly onSelect: (message: MessageObject) => void) {}
 
   show(opener: InterfaceContext): void {
-    showModalBottomSheet(
-      opener,
-      () => (
-        <PredefinedSheet<MessageRow>
-          rows={messageRows}
-          header={() => ({ picture: assetPicture(MESSAGES_LOGO_ASSET), title: 'Select predefined message' })}
-          picturesTitle="Pictures"
-          onSelect={(row) => this.onSelect(row.message)}
-          testId="predefined-messages"
-        />
-      ),
-      'predefined-messages-sheet',
-    );
+    showPredefinedSheet<MessageRow>(opener, {
+      rows: messageRows,
+      header: () => ({ picture: assetPicture(MESSAGES_LOGO_ASSET), title: 'Select predefined message' }),
+      picturesTitle: 'Pictures',
+      onSelect: (row) => this.onSelect(row.message),
+      testId: 'predefined-messages',
+    });
   }
 }
 
@@ -192,19 +185,13 @@ export class PredefinedMediasDialog {
   ) {}
 
   show(opener: InterfaceContext): void {
-    showModalBottomSheet(
-      opener,
-      () => (
-        <PredefinedSheet<MediaRow>
-          rows={sensorPictureRows}
-          header={() => subjectHeader(this.sensor.sensor)}
-          picturesTitle="Picture"
-          onSelect={this.onSelect}
-          testId="predefined-medias"
-        />
-      ),
-      'predefined-medias-sheet',
-    );
+    showPredefinedSheet<MediaRow>(opener, {
+      rows: sensorPictureRows,
+      header: () => subjectHeader(this.sensor.sensor),
+      picturesTitle: 'Picture',
+      onSelect: this.onSelect,
+      testId: 'predefined-medias',
+    });
   }
 }
 
@@ -216,18 +203,12 @@ export class PredefinedPhotoCameraDialog {
   ) {}
 
   show(opener: InterfaceContext): void {
-    showModalBottomSheet(
-      opener,
-      () => (
-        <PredefinedSheet<MediaRow>
-          rows={photoCameraRows}
-          header={() => subjectHeader(this.endpoint.good)}
-          picturesTitle="Picture"
-          onSelect={this.onSelect}
-          testId="predefined-photo-camera"
-        />
-      ),
-      'predefined-photo-camera-sheet',
-    );
+    showPredefinedSheet<MediaRow>(opener, {
+      rows: photoCameraRows,
+      header: () => subjectHeader(this.endpoint.good),
+      picturesTitle: 'Picture',
+      onSelect: this.onSelect,
+      testId: 'predefined-photo-camera',
+    });
   }
 }
