@@ -204,20 +204,25 @@ test('dragging an event in the week view moves it on the phone only', async ({ p
     await page.mouse.move(box.x + 5 + columns * columnWidth, box.y + 5 + minutes, { steps: 10 });
     await page.mouse.up();
   }
-  /** Where an event's box lies on the time axis: its top and bottom, in minutes from midnight. */
+  /**
+   * Where an event's boxes lie on the time axis: top and bottom, in minutes from midnight. The drag's
+   * mirror box may linger for a moment after a drop, so the polls wait until one box is left.
+   */
   const place = (title: string) =>
-    page.locator('.fc-timegrid-event-harness', { hasText: title }).evaluate((el) => {
-      const [top, , bottom] = (el as HTMLElement).style.inset.split(' ');
-      return [parseFloat(top), -parseFloat(bottom)];
-    });
+    page.locator('.fc-timegrid-event-harness', { hasText: title }).evaluateAll((els) =>
+      els.map((el) => {
+        const [top, , bottom] = (el as HTMLElement).style.inset.split(' ');
+        return [parseFloat(top), -parseFloat(bottom)];
+      }),
+    );
 
   // 08:00 dropped 127 minutes later on the next day: 10:07, so 10:00; 09:30 dropped at 10:08: 10:15.
   await drag('Crew briefing', 1, 127);
   const tomorrowCol = page.locator(`.fc-timegrid-col[data-date="${tomorrow}"]`);
   await expect(tomorrowCol.getByTestId('planner-event').filter({ hasText: 'Crew briefing' })).toHaveCount(1);
-  await expect.poll(() => place('Crew briefing')).toEqual([600, 630]);
+  await expect.poll(() => place('Crew briefing')).toEqual([[600, 630]]);
   await drag('Fill sandbags', 0, 38);
-  await expect.poll(() => place('Fill sandbags')).toEqual([615, 705]);
+  await expect.poll(() => place('Fill sandbags')).toEqual([[615, 705]]);
   await shot(page, testInfo, 'week dragged');
   // Nothing about the tasks is sent for a move (the person's own position may go on being sent).
   const sent = (await standin.requests()).filter(
@@ -236,8 +241,8 @@ test('dragging an event in the week view moves it on the phone only', async ({ p
       .getByTestId('planner-event')
       .filter({ hasText: 'Crew briefing' }),
   ).toHaveCount(1);
-  await expect.poll(() => place('Crew briefing')).toEqual([480, 510]);
-  await expect.poll(() => place('Fill sandbags')).toEqual([570, 660]);
+  await expect.poll(() => place('Crew briefing')).toEqual([[480, 510]]);
+  await expect.poll(() => place('Fill sandbags')).toEqual([[570, 660]]);
 });
 
 const SYNCHRONIZE = '/quorelvan/generic-application/models/synchronize';
