@@ -250,6 +250,25 @@ test('a started endpoint of a kind without a view shows its text', async ({ page
   await snap(page, testInfo, 'kind without view');
 });
 
+test('a new visit starts afresh: the gallery empty, the first started endpoint selected', async ({
+  page,
+}) => {
+  await openEndpoints(page);
+  await browse(page, 'flooded-street.png', RED_PNG);
+  await expect(thumbnails(page)).toHaveCount(1);
+  await tiles(page).nth(2).click();
+  await expect(page.getByTestId('endpoint-not-implemented')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  await expect(shellOn(page, 'settings')).toBeVisible();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Endpoints Controllers' }).click();
+  await expect(tiles(page).nth(0)).toHaveAttribute('aria-current', 'true');
+  await expect(page.getByTestId('photo-camera-view')).toBeVisible();
+  await expect(page.getByTestId('gallery')).toHaveCount(0);
+});
+
 test('a failed upload leaves the pictures in the view and tells nothing', async ({ page }, testInfo) => {
   await openEndpoints(page);
   await browse(page, 'flooded-street.png', RED_PNG);
