@@ -2,7 +2,7 @@
 // dialog, validation, treatment and the pictures of an alert.
 
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { standin } from './standin';
+import { channels, standin } from './standin';
 
 const S = '_c__world_k__realworld';
 const FINDER = '/quorelbri/generic-application/core/nodes/findNodesByTypesAndOrProperties';
@@ -247,6 +247,23 @@ test('an upload that fails shows the error dialog, and the alert keeps what was 
   await expect.poll(async () => (await pushes()).length).toBe(1);
   const [stored] = (await pushes())[0].node;
   expect(valueIn(stored, 'description')).toBe('Water on the pavement, rue Alsace');
+});
+
+test('a live actuality event adds its alert to the list on show and announces it', async ({
+  page,
+}, testInfo) => {
+  await signInAsAlice(page);
+  await openAlerts(page);
+  await expect(rows(page)).toHaveCount(2);
+  const node = actuality('node_actuality_gas', 'Gas smell at the station');
+  const names = { collaborationName: 'World', knowledgeSpaceName: 'RealWorld' };
+  await standin.seed({
+    graphs: [{ collaboration: 'World', knowledgeSpace: 'RealWorld', model: { node: [node], edge: [] } }],
+  });
+  expect(await standin.push(channels.node(), 'addNodeEvent', { node, parentNodeId: null, ...names })).toBe(1);
+  await expect(rows(page).first()).toContainText('Gas smell at the station');
+  await expect(page.getByTestId('floating-message')).toContainText('New Actuality: Gas smell at the station');
+  await shot(page, testInfo, 'live alert');
 });
 
 function actuality(id: string, name: string, extra: Record<string, unknown> = {}) {

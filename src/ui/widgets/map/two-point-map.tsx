@@ -2,13 +2,13 @@
 // between the two, each place marked by its picture.
 
 import 'leaflet/dist/leaflet.css';
-import { Box } from '@mui/material';
+import { Box, Link } from '@mui/material';
 import L from 'leaflet';
 import { MapContainer, Marker, TileLayer } from 'react-leaflet';
 import type { PointType } from '../../../records/genericModel';
 import type { PictureView } from '../../../core/utils/resources-manager';
 import { getLocalPictures } from '../../../platform/local-pictures';
-import { TILE_URL_TEMPLATE } from './tiles';
+import { TILE_ATTRIBUTION, TILE_COPYRIGHT_URL, TILE_URL_TEMPLATE } from './tiles';
 
 export interface MapPlace {
   point: PointType & { latitude: number; longitude: number };
@@ -39,6 +39,7 @@ export default function TwoPointMap({ first, second }: { first: MapPlace; second
         center={center}
         zoom={13}
         attributionControl={false}
+        zoomControl={false}
         style={{ position: 'absolute', inset: 0, background: '#e8e8e8' }}
       >
         <TileLayer url={TILE_URL_TEMPLATE} />
@@ -53,6 +54,25 @@ export default function TwoPointMap({ first, second }: { first: MapPlace; second
           />
         ))}
       </MapContainer>
+      <Link
+        href={TILE_COPYRIGHT_URL}
+        target="_blank"
+        rel="noopener noreferrer"
+        underline="always"
+        sx={{
+          position: 'absolute',
+          right: 0,
+          bottom: 0,
+          zIndex: 1000,
+          px: 0.75,
+          fontSize: 12,
+          lineHeight: '18px',
+          color: '#0b3d91',
+          bgcolor: 'rgba(255, 255, 255, 0.85)',
+        }}
+      >
+        {TILE_ATTRIBUTION}
+      </Link>
     </Box>
   );
 }
