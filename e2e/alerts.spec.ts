@@ -61,6 +61,17 @@ test('the alerts show the one added last first; a row opens its form and turns v
   await expect(rows(page).nth(1)).toHaveAttribute('data-viewed', 'true');
 });
 
+test('with no alert the page shows its picture and line, without refresh', async ({ page }, testInfo) => {
+  await signInAsAlice(page);
+  await standin.fault({ path: FINDER, status: 200, body: [] });
+  await openAlerts(page);
+  await expect(page.getByText('No alerts added yet...')).toBeVisible();
+  await expect(page.getByTestId('no-alert').locator('img')).toHaveJSProperty('complete', true);
+  await expect(page.getByRole('button', { name: 'Refresh' })).toHaveCount(0);
+  await expect(page.getByTestId('floating-message')).toHaveCount(0, { timeout: 5000 });
+  await shot(page, testInfo, 'no alert');
+});
+
 test('a failed refresh leaves the rows and the button works again', async ({ page }) => {
   await signInAsAlice(page);
   await openAlerts(page);
