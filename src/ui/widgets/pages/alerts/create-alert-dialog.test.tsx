@@ -81,7 +81,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('the AI alert dialog', () => {
+// Each choice opens and closes a select menu, which jsdom draws slowly when the whole suite runs.
+describe('the AI alert dialog', { timeout: 20_000 }, () => {
   it('loads the territories and the reference then frozen actualities at each drawing', async () => {
     setUp(echo);
     expect(screen.getByTestId('loading')).toBeTruthy();
