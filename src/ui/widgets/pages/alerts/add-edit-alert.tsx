@@ -28,6 +28,9 @@ import {
 } from '../../../../core/operations/alerts';
 import { Log } from '../../../../core/utils/log';
 import { getCameraManager } from '../../../../platform/camera';
+import { getLocalPictures } from '../../../../platform/local-pictures';
+import { ApplicationContext } from '../../../../core/application-context';
+import type { PictureView } from '../../../../core/utils/resources-manager';
 import { useChildPageState, type PageChange, type PageState } from '../../../interface-context';
 import { CreateImageDialog } from '../../dialog/create-image-dialog';
 import { GettingThereDialog } from '../../dialog/getting-there-dialog';
@@ -41,7 +44,23 @@ import {
 import { FormsUtil, NodeFormFrame } from '../sub-pages/forms/forms-util';
 import type { AlertFormOpening } from './open-alert-form';
 
-const AlertMapPreview = lazy(() => import('../../map/two-point-map'));
+const PreviewMap = lazy(() => import('../../map/preview-map'));
+
+function nameOf(alert: Alert): string {
+  return alert.actuality.node.property?.find((p) => p.name === 'name')?.value ?? '';
+}
+
+function personName(): string {
+  const node = ApplicationContext.instance.user?.person?.node;
+  return node?.property?.find((p) => p.name === 'name')?.value ?? '';
+}
+
+/** A picture the map can show: a local file through its display address; none when it is not kept here. */
+function shownPicture(view: PictureView | undefined): PictureView | undefined {
+  if (!view || view.source !== 'file') return view;
+  const url = getLocalPictures().displayUrl(view.url);
+  return url === undefined ? undefined : { ...view, source: 'network', url };
+}
 
 function pictureOfAlert(alert: Alert) {
   try {
@@ -133,7 +152,7 @@ function alertActions(
         style: { bgcolor: purple[700], color: '#fff', '&:hover': { bgcolor: purple[900] } },
         callback: () => {
           new CreateImageDialog({
-            prompt: alert.actuality.node.property?.find((p) => p.name === 'name')?.value ?? '',
+            prompt: nameOf(alert),
             onSave: (picture) => {
               const url = picture?.pictureUrl;
               if (url) owner.redraw(() => alert.actuality.setImage(url));
@@ -185,10 +204,21 @@ function AlertForm({
         {FormsUtil.createNodeHeader(node, owner, picture ? [picture] : [], gettingThere)}
         {location?.apart && (
           <Suspense fallback={<Box sx={{ height: 200 }} />}>
-            <AlertMapPreview
-              first={{ point: location.person, picture: personPicture(), label: 'You' }}
-              second={{ point: location.alert, picture, label: 'Alert' }}
-            />
+            {/* Its own stacking context: the map's panes stay under the dialogs opened over the form. */}
+            <Box data-testid="alert-map-preview" sx={{ isolation: 'isolate', mx: 1, my: 1 }}>
+              <PreviewMap
+                center={{
+                  latitude: (location.person.latitude + location.alert.latitude) / 2,
+                  longitude: (location.person.longitude + location.alert.longitude) / 2,
+                }}
+                zoom={13}
+                height={200}
+                markers={[
+                  { point: location.person, label: personName(), picture: shownPicture(personPicture()) },
+                  { point: location.alert, label: nameOf(alert), picture: shownPicture(picture) },
+                ]}
+              />
+            </Box>
           </Suspense>
         )}
         {FormsUtil.createPropertiesForm(
