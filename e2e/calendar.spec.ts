@@ -174,7 +174,10 @@ test('the day, week and month views show the seeded tasks', async ({ page }, tes
 
   await chooseView(page, 'Month');
   await expect(page.getByTestId('month-grid')).toBeVisible();
-  const todayCell = page.locator(`[data-testid="month-day"][data-day="${today}"]`);
+  // Neighbouring month grids show this day too, among their leading or trailing cells.
+  const todayCell = page
+    .locator(`[data-month="${today.slice(0, 7)}"]`)
+    .locator(`[data-testid="month-day"][data-day="${today}"]`);
   // Four events on a cell that has room for three labels: two, then how many more.
   await expect(todayCell.getByTestId('month-event')).toHaveText(['Crew briefing', 'Fill sandbags']);
   await expect(todayCell).toContainText('+2');
