@@ -6,6 +6,7 @@ import { Alert } from '../bo/alert';
 import { Actuality } from '../bo/domains/collaborative/problem';
 import { RestDriver } from '../driver/rest/rest-driver';
 import { QName } from '../utils/qname';
+import { skipElement } from '../utils/list-elements';
 import { ChangeNotifier } from './change-notifier';
 import { sameIdExactly, sameIdWithoutSuffix } from './node-ids';
 
@@ -23,7 +24,8 @@ export class AlertProvider extends ChangeNotifier {
 
   /**
    * Rebuilds the list from the ACTIVE actualities of the use case; an alert listed again under
-   * exactly the same id keeps its viewed flag. Listeners are not notified.
+   * exactly the same id keeps its viewed flag, and an actuality that cannot be an alert is logged
+   * and left out. Listeners are not notified.
    */
   async refreshAlertsList(): Promise<Alert[]> {
     const nodes = await RestDriver.instance.models.getNodesByTypesAndOrProperties(
@@ -42,7 +44,13 @@ export class AlertProvider extends ChangeNotifier {
         alerts.push(unsaved);
         continue;
       }
-      const alert = new Alert(new Actuality(node));
+      let alert: Alert;
+      try {
+        alert = new Alert(new Actuality(node));
+      } catch (e) {
+        skipElement('the alert ' + node.id, e);
+        continue;
+      }
       const before = old.find((o) => sameIdExactly(alertId(o), node.id));
       if (before) alert.viewed = before.viewed;
       alerts.push(alert);

@@ -32,6 +32,7 @@ import {
   type FakeUserObject,
 } from '../../../../test/fake-objects';
 import { FakeTransport, TOKEN, signInFakeUser, type SentRequest } from '../../../../test/fake-transport';
+import { loggedMessages } from '../../../../test/logged';
 
 const VAN = 'https://quorel.test/quorelvan';
 const MISTO = 'https://quorel.test/quorelmisto';
@@ -401,12 +402,12 @@ describe('located instances', () => {
     markers.subscribe(() => loading.push(markers.loading));
     await driver().usecase.getGeoLocInstances(context);
     expect(markers.markers.map((m) => m.node.id)).toEqual(['a', 'b']);
-    const skipped = log.uiOutput.entries.map((e) => /No marker for [^:]*/.exec(e.event.message)?.[0]);
+    const skipped = log.uiOutput.entries.map((e) => /Left out [^:]*/.exec(e.event.message)?.[0]);
     expect(skipped.filter((line) => line !== undefined)).toEqual([
-      'No marker for node 4 of the answer',
-      'No marker for node 5 of the answer',
-      'No marker for node 6 of the answer',
-      'No marker for node bad',
+      'Left out query node element 4 (id "not a point")',
+      'Left out query node element 5 (id "not a number")',
+      'Left out query node element 6',
+      'Left out the marker of node bad',
     ]);
     // The load is under way from its start until after its last marker.
     expect([loading[0], loading.at(-2), loading.at(-1)]).toEqual([true, true, false]);
@@ -714,12 +715,16 @@ describe('mock endpoints', () => {
     await expect(driver().mockEndpoints.getMockEndpoints()).resolves.toEqual([]);
   });
 
-  it('fails on a record without good id', async () => {
+  it('leaves out a record without good id, with one log line naming it', async () => {
     signInFakeUser();
     transport.on('POST', '/findNodesByTypesAndOrProperties', { json: goods }).on('GET', '/getMockEndpoints', {
-      json: { mockEndpoint: [{ id: 'm' }] },
+      json: { mockEndpoint: [{ id: 'm' }, { id: 'm2', goodId: 'good_1' }] },
     });
-    await expect(driver().mockEndpoints.getMockEndpoints()).rejects.toThrow(TypeError);
+    const endpoints = await driver().mockEndpoints.getMockEndpoints();
+    expect(endpoints.map((e) => e.mockEndpoint.id)).toEqual(['m2']);
+    expect(loggedMessages('error')).toEqual([
+      'Left out getMockEndpoints element 0 (id "m"): TypeError: A mock endpoint has no good id',
+    ]);
   });
 
   it('finds an endpoint by good id, then the good node by the same id', async () => {

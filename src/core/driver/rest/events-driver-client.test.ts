@@ -125,9 +125,13 @@ describe('sensors of a kind', () => {
     },
   );
 
-  it('fails on a record without node', async () => {
-    answerWith([{ id: 's1' }], { sensorModel: [{ name: 'a' }] });
-    await expect(events().findSensorsByType('SPATIAL')).rejects.toThrow(TypeError);
+  it('leaves out a record without node, with one log line naming it', async () => {
+    answerWith([{ id: 's1' }], { sensorModel: [{ name: 'a' }, { name: 'b', node: { id: 's1' } }] });
+    const found = await events().findSensorsByType('SPATIAL');
+    expect(found.map((r) => [r.sensor.node.id, r.sensorModel?.name])).toEqual([['s1', 'b']]);
+    expect(loggedMessages('error')).toEqual([
+      'Left out getSensors element 0: TypeError: A sensor record has no node id',
+    ]);
   });
 });
 

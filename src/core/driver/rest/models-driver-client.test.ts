@@ -164,13 +164,6 @@ describe('ModelsDriverClient requests', () => {
       '/find',
       { json: {} },
     ],
-    [
-      'typed search with a null element',
-      () => models().getNodesByTypesAndOrProperties([], [], []),
-      'POST',
-      '/find',
-      { json: [null] },
-    ],
     ['removeNodeById of 204', () => models().removeNodeById('n'), 'DELETE', '/nodes/', { status: 204 }],
   ] as const)(
     '%s fails with a type error on an answer of the wrong type',

@@ -22,6 +22,7 @@ import { Base64 } from '../../../utils/base64';
 import { EffectiveMetaModelUtil, required } from '../../../utils/effective-meta-model-util';
 import { AppException } from '../../../utils/exceptions';
 import { Log } from '../../../utils/log';
+import { buildEach } from '../../../utils/list-elements';
 import { MetaPropertyUtil } from '../../../utils/meta-property-util';
 import { PropertyUtil } from '../../../utils/property-util';
 import { QName } from '../../../utils/qname';
@@ -256,14 +257,26 @@ export class User extends AbstractSystemNodeModel {
     const userId = required(this.node.id, 'id of the user node');
     const session = RestDriver.instance.session;
     const collaborations = await session.getCollaborations(userId);
-    const usecases: UsecaseContext[] = [];
-    for (const collaboration of collaborations) {
-      const id = required(collaboration.id, 'id of a collaboration node');
-      for (const space of await session.getKnowledgeSpaces(id)) {
-        usecases.push(new UsecaseContext(new Collaboration(collaboration), new Project(space)));
-      }
-    }
-    return usecases;
+    // A collaboration or knowledge space that cannot make a use case is logged and left out.
+    const perCollaboration = await buildEach(
+      collaborations,
+      (collaboration) => 'the collaboration ' + collaboration.id,
+      async (collaboration) => {
+        const id = required(collaboration.id, 'id of a collaboration node');
+        const spaces = await session.getKnowledgeSpaces(id);
+        return buildEach(
+          spaces,
+          (space) => 'the knowledge space ' + space.id + ' of collaboration ' + id,
+          (space) => {
+            const usecase = new UsecaseContext(new Collaboration(collaboration), new Project(space));
+            // Both names are read wherever a use case is listed or chosen.
+            void [usecase.collaborationName, usecase.knowledgeSpaceName];
+            return usecase;
+          },
+        );
+      },
+    );
+    return perCollaboration.flat();
   }
 
   async selectCollaborationAndKnowledge(

@@ -33,6 +33,7 @@ import {
 } from '../request';
 import { cleanIdWithoutCK } from '../use-case-ids';
 import { Log } from '../../../utils/log';
+import { buildEach, decodeEach } from '../../../utils/list-elements';
 
 export const NOT_A_WSN_SENSOR = 'The sensor not must be a WSN Sensor';
 export const SENSOR_NOT_STARTED = 'Sensor not started !!! Try to refresh page';
@@ -93,31 +94,32 @@ export class EventsDriverClient implements IEvents {
     const url = settings().getQuorelmisAddress() + '/sensorManager/getSensors';
     const answer = requireObject(await http().get(url, jsonHeaders()), 'getSensors');
     const listed = answer.sensorModel;
+    // A record that does not decode, or names no node, is logged and left out; so is a sensor
+    // node without id.
     const records =
       listed === undefined || listed === null
         ? []
-        : requireArray(listed, 'getSensors "sensorModel"').map((r) => SensorModel.fromJson(r));
+        : decodeEach(requireArray(listed, 'getSensors "sensorModel"'), 'getSensors', (item) => {
+            const record = SensorModel.fromJson(item);
+            const recordNodeId = record.node?.id;
+            if (recordNodeId == null) throw new TypeError('A sensor record has no node id');
+            return { record, nodeId: cleanIdWithoutCK(recordNodeId) };
+          });
     const answered = Object.keys(answer).length > 0;
 
-    const found: RealSensorObject[] = [];
     const { realSensor } = this.objects;
-    for (const node of nodes) {
-      if (node.id === undefined) throw new TypeError('A sensor node has no id');
-      const nodeId = cleanIdWithoutCK(node.id);
-      let matched = false;
-      if (answered) {
-        for (const record of records) {
-          const recordNodeId = record.node?.id;
-          if (recordNodeId === undefined) throw new TypeError('A sensor record has no node id');
-          if (cleanIdWithoutCK(recordNodeId) === nodeId) {
-            found.push(realSensor(node, record));
-            matched = true;
-          }
-        }
-      }
-      if (!matched) found.push(realSensor(node, undefined));
-    }
-    return found;
+    const found = await buildEach(
+      nodes,
+      (node) => 'the sensor ' + node.id,
+      (node) => {
+        if (node.id == null) throw new TypeError('A sensor node has no id');
+        const nodeId = cleanIdWithoutCK(node.id);
+        const matches = answered ? records.filter((r) => r.nodeId === nodeId) : [];
+        if (matches.length === 0) return [realSensor(node, undefined)];
+        return matches.map((r) => realSensor(node, r.record));
+      },
+    );
+    return found.flat();
   }
 
   async sendEventOnSensor(

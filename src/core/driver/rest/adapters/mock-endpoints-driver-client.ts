@@ -14,6 +14,7 @@ import type { IModels } from '../ports/models';
 import { http, jsonHeaders, requireArray, requireObject, settings } from '../request';
 import { cleanIdWithoutCK } from '../use-case-ids';
 import { Log } from '../../../utils/log';
+import { decodeEach } from '../../../utils/list-elements';
 
 export class MockEndpointsDriverClient implements IMockEndpoints {
   constructor(
@@ -33,10 +34,17 @@ export class MockEndpointsDriverClient implements IMockEndpoints {
     ) {
       return endpoints;
     }
-    for (const item of requireArray(answer.mockEndpoint, 'getMockEndpoints "mockEndpoint"')) {
-      const record = MockEndpointModel.fromJson(item);
-      if (record.goodId === undefined) throw new TypeError('A mock endpoint has no good id');
-      const goodId = cleanIdWithoutCK(record.goodId);
+    // A record that does not decode, or names no good, is logged and left out.
+    const records = decodeEach(
+      requireArray(answer.mockEndpoint, 'getMockEndpoints "mockEndpoint"'),
+      'getMockEndpoints',
+      (item) => {
+        const record = MockEndpointModel.fromJson(item);
+        if (record.goodId == null) throw new TypeError('A mock endpoint has no good id');
+        return { record, goodId: cleanIdWithoutCK(record.goodId) };
+      },
+    );
+    for (const { record, goodId } of records) {
       for (const node of goods) {
         if (node.id !== undefined && cleanIdWithoutCK(node.id) === goodId) {
           endpoints.push(new MockEndpoint(this.objects.good(node), record));

@@ -15,6 +15,7 @@ import {
 } from '../request';
 import { pathSegment, queryValue } from '../url';
 import { isJsonObject } from '../../../utils/json-object';
+import { decodeEach } from '../../../utils/list-elements';
 
 /** The body of a push: the document travels as JSON text inside it. */
 export function synchronisationEnvelope(model: GenericModel): Record<string, unknown> {
@@ -54,23 +55,15 @@ export class ModelsDriverClient implements IModels {
   }
 
   /**
-   * The nodes of a query's answer, each decoded on its own: a node that does not decode is handed
-   * to `malformed` and left out, so one bad node never blocks the others.
+   * The nodes of a query's answer, each decoded on its own: a node that does not decode is logged
+   * and left out, so one bad node never blocks the others.
    */
-  async queryNodes(queryText: string, malformed: (index: number, failure: unknown) => void): Promise<Node[]> {
+  async queryNodes(queryText: string): Promise<Node[]> {
     const url =
       settings().getQuorelvanAddress() + '/generic-application/models/query?query=' + queryValue(queryText);
     const answer = requireObject(await http().get(url, jsonHeaders()), 'query');
     const items = answer.node == null ? [] : requireArray(answer.node, 'query node');
-    const nodes: Node[] = [];
-    items.forEach((item, index) => {
-      try {
-        nodes.push(Node.fromJson(requireObject(item, 'node ' + index)));
-      } catch (e) {
-        malformed(index, e);
-      }
-    });
-    return nodes;
+    return decodeEach(items, 'query node', (item) => Node.fromJson(requireObject(item, 'node')));
   }
 
   async push(model: GenericModel): Promise<void> {
@@ -112,7 +105,9 @@ export class ModelsDriverClient implements IModels {
       await http().post(url, body, jsonHeaders()),
       'findNodesByTypesAndOrProperties',
     );
-    return answer.map((e, i) => Node.fromJson(requireObject(e, `findNodesByTypesAndOrProperties[${i}]`)));
+    return decodeEach(answer, 'findNodesByTypesAndOrProperties', (item) =>
+      Node.fromJson(requireObject(item, 'node')),
+    );
   }
 
   async removeNodeById(id: string): Promise<Node> {

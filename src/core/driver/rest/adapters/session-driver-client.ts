@@ -8,6 +8,7 @@ import { Base64 } from '../../../utils/base64';
 import type { ISession } from '../ports/session';
 import { http, jsonHeaders, requireArray, requireObject, settings } from '../request';
 import { pathSegment } from '../url';
+import { decodeEach } from '../../../utils/list-elements';
 
 /** Seconds. */
 export const LOGIN_TIMEOUT = 20;
@@ -20,8 +21,9 @@ function quorelvan(path: string): string {
   return settings().getQuorelvanAddress() + path;
 }
 
+/** The nodes of a list answer; one that does not decode is logged and left out. */
 function nodes(answer: unknown, what: string): Node[] {
-  return requireArray(answer, what).map((json) => Node.fromJson(requireObject(json, what)));
+  return decodeEach(requireArray(answer, what), what, (json) => Node.fromJson(requireObject(json, 'node')));
 }
 
 export class SessionDriverClient implements ISession {

@@ -7,6 +7,7 @@ import type { IModels } from '../ports/models';
 import type { ISystem } from '../ports/system';
 import { personOfUserQuery, usersOfCollaborationQuery } from '../queries';
 import { http, jsonHeaders, requireObject, selectedUseCase, settings } from '../request';
+import { buildEach } from '../../../utils/list-elements';
 
 export class SystemDriverClient implements ISystem {
   constructor(
@@ -19,25 +20,31 @@ export class SystemDriverClient implements ISystem {
     requireObject(await http().post(url, writeJson(user.node), jsonHeaders()), 'update user');
   }
 
+  /**
+   * The users of the collaboration, each with the person it plays; a user that cannot be built is
+   * logged and left out, a failed request fails the list.
+   */
   async getUsers(collaborationName: string): Promise<User[]> {
-    const model = await this.models.query(usersOfCollaborationQuery(collaborationName));
-    const users: User[] = [];
+    const nodes = await this.models.queryNodes(usersOfCollaborationQuery(collaborationName));
+    const { collaborationName: collaboration, knowledgeSpaceName } = selectedUseCase();
     const objects = this.objects;
-    for (const node of model.node ?? []) {
-      const user = objects.user(node);
-      // The person look-up of the sign-in, without touching the person's stored position.
-      if (node.id === undefined) throw new TypeError('A user node has no id');
-      const { collaborationName: collaboration, knowledgeSpaceName } = selectedUseCase();
-      const played = await this.models.query(personOfUserQuery(collaboration, knowledgeSpaceName, node.id));
-      user.person = undefined;
-      const first = played.node?.[0];
-      if (first) {
-        const person = objects.person(first);
-        user.person = person;
-        await person.init();
-      }
-      users.push(user);
-    }
-    return users;
+    return buildEach(
+      nodes,
+      (node) => 'the user ' + node.id,
+      async (node) => {
+        const user = objects.user(node);
+        // The person look-up of the sign-in, without touching the person's stored position.
+        if (node.id === undefined) throw new TypeError('A user node has no id');
+        const played = await this.models.query(personOfUserQuery(collaboration, knowledgeSpaceName, node.id));
+        user.person = undefined;
+        const first = played.node?.[0];
+        if (first) {
+          const person = objects.person(first);
+          user.person = person;
+          await person.init();
+        }
+        return user;
+      },
+    );
   }
 }

@@ -2,7 +2,7 @@
 // subscription with its channel, and task updates.
 
 import { writeJson } from '../../../../records/codec';
-import { GetTodoListResponse, UpdateTask } from '../../../../records/humantask';
+import { Task, UpdateTask } from '../../../../records/humantask';
 import {
   TODO_TASKS_CHANNEL,
   WSockListenerManager,
@@ -13,7 +13,17 @@ import {
 import type { TodoTask } from '../../../bo/todo-task';
 import type { DriverWiring, TodoTaskObject } from '../ports/business-objects';
 import type { ITasks } from '../ports/tasks';
-import { http, jsonHeaders, requireObject, selectedUseCase, settings, signedInUser } from '../request';
+import {
+  http,
+  jsonHeaders,
+  requireArray,
+  requireObject,
+  selectedUseCase,
+  settings,
+  signedInUser,
+} from '../request';
+import { isJsonObject } from '../../../utils/json-object';
+import { buildEach, elementName } from '../../../utils/list-elements';
 import { pathSegment, queryValue } from '../url';
 
 /** An administrator asks for every person's tasks with the text "null" as the person id. */
@@ -31,16 +41,19 @@ export class TasksDriverClient implements ITasks {
       '?qAssignedToId=' +
       queryValue(id) +
       '&addPersonalTask=true';
-    const answer = GetTodoListResponse.fromJson(
-      requireObject(await http().get(url, jsonHeaders()), 'todo list'),
+    const answer = requireObject(await http().get(url, jsonHeaders()), 'todo list');
+    const list = answer.todoList == null ? undefined : requireObject(answer.todoList, 'todo list "todoList"');
+    const items = list?.task == null ? [] : requireArray(list.task, 'todo list "task"');
+    // Each task is decoded and initialised on its own, one after the other.
+    return buildEach(
+      items,
+      (item, index) => elementName('todo list task', index, isJsonObject(item) ? item.node : undefined),
+      async (item) => {
+        const todo = this.wiring.objects.todoTask(Task.fromJson(requireObject(item, 'task')));
+        await todo.initialize();
+        return todo;
+      },
     );
-    const tasks: TodoTask[] = [];
-    for (const task of answer.todoList?.task ?? []) {
-      const todo = this.wiring.objects.todoTask(task);
-      await todo.initialize();
-      tasks.push(todo);
-    }
-    return tasks;
   }
 
   async subscribeToTodoList(personId?: string): Promise<void> {

@@ -9,7 +9,7 @@ import { QName } from '../../../utils/qname';
 import { TODO_TASKS_CHANNEL } from '../../../web_socket/wsock-listener-manager';
 import type { Person } from '../../../bo/domains/collaborative/person';
 import type { User } from '../../../bo/domains/system/user';
-import { Log } from '../../../utils/log';
+import { buildEach, skipElement } from '../../../utils/list-elements';
 import type { DriverWiring } from '../ports/business-objects';
 import type { IModels } from '../ports/models';
 import type { IUsecase } from '../ports/usecase';
@@ -22,10 +22,6 @@ const ASSIGNED_TO = QName.collab('Assigned_To').toString();
 function requireId(id: string | undefined, what: string): string {
   if (id === undefined) throw new TypeError(what + ' has no id');
   return id;
-}
-
-function logSkipped(what: string, e: unknown): void {
-  Log.instance.error('No marker for ' + what + ': ' + String(e), e, e instanceof Error ? e.stack : undefined);
 }
 
 export class UsecaseDriverClient implements IUsecase {
@@ -41,9 +37,7 @@ export class UsecaseDriverClient implements IUsecase {
   async getGeoLocInstances(context: InterfaceContext): Promise<void> {
     const markers = context.holder(MarkerProvider);
     await markers.load(async () => {
-      const nodes = await this.models.queryNodes(geolocatedInstancesQuery(), (index, e) =>
-        logSkipped('node ' + index + ' of the answer', e),
-      );
+      const nodes = await this.models.queryNodes(geolocatedInstancesQuery());
       for (const node of nodes) {
         const view = node.geolocation?.itemView?.[0];
         const point = view?.point;
@@ -53,7 +47,7 @@ export class UsecaseDriverClient implements IUsecase {
         try {
           marker = this.wiring.createMarker(point.latitude, point.longitude, node);
         } catch (e) {
-          logSkipped('node ' + node.id, e);
+          skipElement('the marker of node ' + node.id, e);
           continue;
         }
         markers.addMarker(marker);
@@ -61,15 +55,18 @@ export class UsecaseDriverClient implements IUsecase {
     });
   }
 
+  /** The ACTIVE persons, each with its user; a person that cannot be built is logged and left out. */
   async getPersons(): Promise<Person[]> {
     const nodes = await this.models.getNodesByTypesAndOrProperties([QName.collab('Person')], [], ['ACTIVE']);
-    const persons: Person[] = [];
-    for (const node of nodes) {
-      const person = this.wiring.objects.person(node);
-      await person.findAssociatedUser(requireId(node.id, 'A person node'));
-      persons.push(person);
-    }
-    return persons;
+    return buildEach(
+      nodes,
+      (node) => 'the person ' + node.id,
+      async (node) => {
+        const person = this.wiring.objects.person(node);
+        await person.findAssociatedUser(requireId(node.id, 'A person node'));
+        return person;
+      },
+    );
   }
 
   async attachUserToPerson(user: User, person: Person, context: InterfaceContext): Promise<Person[]> {
