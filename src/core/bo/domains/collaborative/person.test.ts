@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GenericModel, Node } from '../../../../records/genericModel';
 import { phoneOfPersonQuery, userOfPersonQuery, watchOfPersonQuery } from '../../../driver/rest/queries';
 import { RestDriver } from '../../../driver/rest/rest-driver';
-import { MissingValueError } from '../../../utils/exceptions';
 import { PropertyUtil } from '../../../utils/property-util';
 import { CardiacRythmSensor, ThermalSensor } from '../core/body-sensors';
 import { GPSSensor } from '../core/gps-sensor';
@@ -193,11 +192,32 @@ describe('Person.init', () => {
     await expect(new Person(personNode()).init()).rejects.toThrow(message);
   });
 
-  it('a phone found for a person without "picture" is a missing-value error', async () => {
-    modelsAnswering({ [PHONE_QUERY]: () => graph([gps(), goodJson('node_phone')]) });
+  it.each([
+    [
+      'without "picture"',
+      (node: Node) => (node.property = node.property!.filter((p) => p.name !== 'picture')),
+    ],
+    [
+      'with a "picture" of no value',
+      (node: Node) => (node.property!.find((p) => p.name === 'picture')!.value = undefined),
+    ],
+  ])('a person %s has no picture: the phone is found and its sensor keeps its own', async (_case, strip) => {
+    modelsAnswering({
+      [PHONE_QUERY]: () =>
+        graph([
+          sensorJson('node_gps', { name: 'GPS', type: 'SPATIAL', nature: '', picture: 'own/gps.png' }),
+          goodJson('node_phone'),
+        ]),
+      [WATCH_QUERY]: () => graph([]),
+    });
     const node = personNode();
-    node.property = node.property!.filter((p) => p.name !== 'picture');
-    await expect(new Person(node).init()).rejects.toThrow(MissingValueError);
+    strip(node);
+    const person = new Person(node);
+    await person.findCellPhone();
+    expect(person.cellPhone?.node.id).toBe('node_phone');
+    const sensor = person.cellPhone!.gpsSensor!;
+    expect(PropertyUtil.findPropertyByName('picture', sensor.node.property)?.value).toBe('own/gps.png');
+    await expect(person.init()).resolves.toBeUndefined();
   });
 });
 

@@ -67,11 +67,9 @@ export class Person extends Resource {
     if (goods.length === 0) return;
     const sensor = new GPSSensor(required(sensors[0], 'GPS sensor of the phone'));
     await sensor.init();
-    const picture = required(
-      this.propertyRequired('picture').value,
-      '"picture" value of person ' + this.node.id,
-    );
-    sensor.setPicture(picture);
+    // A person without a picture has none: the sensor keeps its own.
+    const picture = PropertyUtil.findPropertyByName('picture', this.node.property)?.value;
+    if (picture != null) sensor.setPicture(picture);
     const phone = new CellPhone(goods[0]);
     this.cellPhone = phone;
     phone.gpsSensor = sensor;
