@@ -199,6 +199,64 @@ describe('requests', () => {
   });
 });
 
+describe('uploads', () => {
+  const upload = (manager: HttpManager) => manager.uploadMultipart('http://h/upload', new FormData(), {});
+  const HTML = '<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>';
+  const TEXT = { 'content-type': 'text/plain' };
+
+  it.each([
+    [500, 'disk full', TEXT, HTTPException, undefined, 'Internal Error', undefined],
+    [
+      500,
+      HTML,
+      { 'content-type': 'text/html; charset=utf-8' },
+      HTTPException,
+      undefined,
+      'Internal Error',
+      undefined,
+    ],
+    [
+      500,
+      '{"message":"disk full","stackTrace":"at Store"}',
+      JSON_UTF8,
+      FetchDataException,
+      500,
+      'Internal Server Error',
+      'disk full',
+    ],
+    [503, '{"error":"no message"}', JSON_UTF8, HTTPException, undefined, 'Internal Error', undefined],
+    [400, 'bad file', TEXT, BadRequestException, 400, 'Invalid Request', 'bad file'],
+    [403, '<p>no</p>', TEXT, UnauthorisedException, 401, 'Unauthorised', '<p>no</p>'],
+    [404, 'gone', TEXT, NotFoundException, 404, 'Not Found', 'gone'],
+  ])(
+    'answered %i with %j fails as any request does',
+    async (status, body, headers, kind, code, prefix, message) => {
+      const { manager } = answering(status, body, headers);
+      const e = await failureOf(upload(manager));
+      expect(e.constructor).toBe(kind);
+      expect([e.code, e.prefix]).toEqual([code, prefix]);
+      // A body that is not the platform's failure never surfaces as a parse error of its own.
+      if (message === undefined) expect(e.message).toMatch(/JSON|message/);
+      else expect(e.message).toBe(message);
+    },
+  );
+
+  it('keeps the body of a success, one character per byte', async () => {
+    const { manager } = answering(200, new Uint8Array([0x2f, 0xc3, 0xa9]), JSON_UTF8);
+    await expect(upload(manager)).resolves.toBe('/\u00c3\u00a9');
+  });
+
+  it('gives "Connexion Error" when no answer comes', async () => {
+    const manager = new HttpManager(() => Promise.reject(new TypeError('Failed to fetch')));
+    const e = await failureOf(upload(manager));
+    expect([e.prefix, e.message, e.stackTrace]).toEqual([
+      'Connexion Error',
+      CONNEXION_ERROR_MESSAGE,
+      'TypeError: Failed to fetch',
+    ]);
+  });
+});
+
 describe('no answer', () => {
   /** A fetch that never answers but gives up when its signal aborts. */
   function hanging() {

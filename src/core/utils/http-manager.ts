@@ -125,14 +125,26 @@ export class HttpManager {
   }
 
   /**
-   * A file upload: as `postMultipart`, but an answer other than a success fails with the exception
-   * of its status, so an error page never becomes a stored file's path.
+   * A file upload: a success answers the body as `postMultipart` does; any other answer fails as
+   * every request does (the exception of its status, an "Internal Error" for an error body that
+   * is not the platform's JSON failure), so an error page never becomes a stored file's path.
    */
   async uploadMultipart(url: string, form: FormData, headers: HeaderMap): Promise<string> {
-    const response = await this.fetchFn(new URL(url).href, { method: 'POST', headers, body: form });
-    const text = decodeLatin1(new Uint8Array(await response.arrayBuffer()));
-    if (response.status >= 200 && response.status < 300) return text;
-    throw statusFailure(response.status, text);
+    try {
+      const target = new URL(url).href;
+      let answer: HttpAnswer;
+      try {
+        const response = await this.fetchFn(target, { method: 'POST', headers, body: form });
+        const body = new Uint8Array(await response.arrayBuffer());
+        answer = { status: response.status, headers: response.headers, body };
+      } catch (e) {
+        throw new ConnectionFailure(e);
+      }
+      if (answer.status >= 200 && answer.status < 300) return decodeLatin1(answer.body);
+      throw statusFailure(answer.status, bodyText(answer));
+    } catch (e) {
+      throw this.manageHttpException(e);
+    }
   }
 
   /** The decoded body of a 200 or 201, nothing for a 204, else the failure of the status. */
