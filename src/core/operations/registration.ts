@@ -4,7 +4,7 @@
 
 import type { Node } from '../../records/genericModel';
 import { ApplicationContext } from '../application-context';
-import { User } from '../bo/domains/system/user';
+import { User, type Registration } from '../bo/domains/system/user';
 import { FileUp } from '../driver/rest/ports/files';
 import { RestDriver } from '../driver/rest/rest-driver';
 import type { InterfaceContext } from '../ports/interface-context';
@@ -21,6 +21,8 @@ export interface RegistrationSteps {
   storeToken(login: string, password: string): Promise<void>;
   /** The page switch once the new user is signed in. */
   onLogin(user: User): void;
+  /** The account is made and the typed node holds the name the platform gave it. */
+  onRegistered?(): void;
 }
 
 function valueOf(node: Node, name: string): string {
@@ -34,7 +36,9 @@ function report(context: InterfaceContext, what: string, failure: unknown): void
 
 /**
  * Registers the typed node (a copy of it: the typed password stays as typed for a retry), then
- * uploads and signs in with the registered copy. Answers the signed-in user, or none.
+ * uploads the picture and signs in with the node as registered: its login and the password as
+ * typed, whatever the reply holds. The reply only gives the header its name. Answers the signed-in
+ * user, or none; every failure ends in the error dialog, never with the wait dialog left open.
  */
 export async function registerNewUser(
   typed: Node,
@@ -47,12 +51,17 @@ export async function registerNewUser(
     : undefined;
 
   let registered: Node;
+  let login: string;
+  let password: string;
   try {
-    registered = await User.register(typed);
+    ({ registered } = await registerAndName(typed));
+    login = valueOf(registered, 'login');
+    password = ZelvarCrypto.decrypt(valueOf(registered, 'password'));
   } catch (e) {
     report(context, 'Registration refused', e);
     return undefined;
   }
+  steps.onRegistered?.();
   // Its login and scrambled password authorise the upload.
   ApplicationContext.instance.user = new User(registered);
 
@@ -70,26 +79,37 @@ export async function registerNewUser(
     }
   }
 
-  const user = new User(registered);
   const loading = context.dialogs.showLoading();
-  const login = valueOf(registered, 'login');
-  const password = ZelvarCrypto.decrypt(valueOf(registered, 'password'));
+  const close = () => loading.dismiss().catch(() => undefined);
   try {
-    await user.login(login, password, context);
-    await user.init();
+    const user = new User(registered);
+    try {
+      await user.login(login, password, context);
+      await user.init();
+    } finally {
+      await close();
+    }
+    ApplicationContext.instance.user = user;
+    user.connected = true;
+    try {
+      await steps.storeToken(login, password);
+    } catch (e) {
+      Log.instance.info('Credentials not remembered: ' + String(e));
+    }
+    steps.onLogin(user);
+    return user;
   } catch (e) {
-    await loading.dismiss();
     report(context, 'Sign-in of the new user failed', e);
     return undefined;
   }
-  await loading.dismiss();
-  ApplicationContext.instance.user = user;
-  user.connected = true;
-  try {
-    await steps.storeToken(login, password);
-  } catch (e) {
-    Log.instance.info('Credentials not remembered: ' + String(e));
+}
+
+/** The registration; the reply's "name", when it has one, becomes the typed node's, which the header shows. */
+async function registerAndName(typed: Node): Promise<Registration> {
+  const registration = await User.register(typed);
+  const name = PropertyUtil.findPropertyByName('name', registration.reply.property)?.value;
+  if (name != null) {
+    PropertyUtil.findPropertyByName('name', (typed.property ??= []), { createIfMissing: true })!.value = name;
   }
-  steps.onLogin(user);
-  return user;
+  return registration;
 }

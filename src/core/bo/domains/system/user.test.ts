@@ -512,8 +512,12 @@ describe('User.register', () => {
     transport.on('POST', '/user/register', { status: 400, text: 'taken' });
     const typed = form('pw', 'pw');
     await expect(User.register(typed)).rejects.toBeInstanceOf(HTTPException);
-    transport.on('POST', '/user/register', (r) => ({ json: JSON.parse(String(r.body)) }));
-    const created = await User.register(typed);
+    transport.on('POST', '/user/register', () => ({ json: { id: 'user_stored', property: [] } }));
+    const { registered: created, reply } = await User.register(typed);
+    expect(reply.id).toBe('user_stored');
+    expect(JSON.parse(String(transport.sent.at(-1)!.body))).toMatchObject(
+      JSON.parse(JSON.stringify(created.toJson())),
+    );
     expect(typed.property?.find((p) => p.name === 'password')?.value).toBe('pw');
     const value = (name: string) => created.property?.find((p) => p.name === name)?.value;
     expect([value('password'), value('re-password')]).toEqual([

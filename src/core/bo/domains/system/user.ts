@@ -73,6 +73,12 @@ export function clearModelCaches(): void {
   ResourcesManager.clearCache();
 }
 
+/** A registration: the user node as registered (scrambled password), and the platform's reply. */
+export interface Registration {
+  readonly registered: Node;
+  readonly reply: Node;
+}
+
 function context(): ApplicationContext {
   return ApplicationContext.instance;
 }
@@ -175,8 +181,11 @@ export class User extends AbstractSystemNodeModel {
 
   // ---------------------------------------------------------------- registration
 
-  /** Registers a copy of the typed node, so the form's own node (and its password) stays as typed. */
-  static async register(typed: Node): Promise<Node> {
+  /**
+   * Registers a copy of the typed node, so the form's own node (and its password) stays as typed.
+   * Answers the copy as registered and the platform's reply.
+   */
+  static async register(typed: Node): Promise<Registration> {
     const node = Node.fromJson(typed.toJson());
     const password = requiredValue(node, 'password');
     if (password !== requiredValue(node, 're-password')) throw new AppException(PASSWORDS_DIFFER);
@@ -188,7 +197,8 @@ export class User extends AbstractSystemNodeModel {
     const scrambled = ZelvarCrypto.encrypt(password);
     required(PropertyUtil.findPropertyByName('password', node.property), 'password').value = scrambled;
     required(PropertyUtil.findPropertyByName('re-password', node.property), 're-password').value = scrambled;
-    return RestDriver.instance.session.register(node);
+    const reply = await RestDriver.instance.session.register(node);
+    return { registered: node, reply };
   }
 
   // ---------------------------------------------------------------- presence and names

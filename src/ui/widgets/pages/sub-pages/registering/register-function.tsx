@@ -15,6 +15,8 @@ import { PredefinedFunction, type FormFunctionInit } from '../forms/form-functio
 /** What the action needs of the registration page. */
 export interface RegisteringPageState {
   onChangePage(key: 'map' | 'person_selector'): boolean;
+  /** Draws the page again: the header shows the name the platform gave the account. */
+  redraw?(): void;
 }
 
 export class RegisterFunction extends PredefinedFunction {
@@ -42,6 +44,7 @@ export class RegisterFunction extends PredefinedFunction {
         await registerNewUser(node, context, {
           storeToken: (login, password) => this.storeToken(login, password),
           onLogin: (user) => this.onLogin(user),
+          onRegistered: () => this.state.redraw?.(),
         });
       } finally {
         this.running = false;

@@ -21,7 +21,7 @@ export function RegisteringView({ onChangePage }: { onChangePage: PageChange }) 
   const [formKey] = useState(() => new FormKey());
   const [actions] = useState(() => ({
     register: new RegisterFunction(
-      { onChangePage: (key) => onChangePage(key) },
+      { onChangePage: (key) => onChangePage(key), redraw: () => state.redraw() },
       { label: 'Register', icon: <SaveIcon />, validate: true },
     ),
     cancel: new FormFunction({
