@@ -60,8 +60,12 @@ async function openMenu() {
   return within(await screen.findByRole('menu'));
 }
 
+/** The chosen page may suspend while its chunk loads: the click's act is awaited. */
 async function choose(label: string) {
-  fireEvent.click((await openMenu()).getByText(label));
+  const item = (await openMenu()).getByText(label);
+  await act(async () => {
+    fireEvent.click(item);
+  });
 }
 
 describe('the shell on show', () => {

@@ -37,7 +37,15 @@ function setUp(persons: Person[], before: Person[] = []) {
   vi.spyOn(RestDriver.instance.usecase, 'getPersons').mockImplementation(async () => persons);
   const onChangePage = vi.fn(() => true);
   const root = renderRoot(new PersonSelectorPage(onChangePage).view());
-  return { attach, onChangePage, root, release: () => act(() => release()) };
+  return {
+    attach,
+    onChangePage,
+    root,
+    release: () =>
+      act(async () => {
+        release();
+      }),
+  };
 }
 
 const chosen = (attach: { mock: { calls: [User, Person, unknown][] } }) =>
