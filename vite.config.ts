@@ -23,5 +23,22 @@ function stampBuildDate(): Plugin {
 
 export default defineConfig({
   plugins: [react(), stampBuildDate()],
-  build: { outDir: 'dist', sourcemap: true },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // React's renderer, a third of what the first page loads, changes only with a React
+            // upgrade: in a chunk of its own it stays cached across the app's releases.
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 1 },
+            // Everything else the first page loads stays in one chunk, the entry's, as without groups
+            // (a group alone would cut it into dozens of shared chunks).
+            { name: 'start', tags: ['$initial'] },
+          ],
+        },
+      },
+    },
+  },
 });

@@ -32,9 +32,9 @@ export class StandinControl {
     return (await r.json()) as T;
   }
 
-  /** Back to the seed: logs, faults and options cleared, open channels closed. */
-  reset(): Promise<unknown> {
-    return this.call('POST', '/reset');
+  /** Back to the seed (its tasks planned around `today`, yyyy-mm-dd, when given): logs, faults and options cleared, open channels closed. */
+  reset(today?: string): Promise<unknown> {
+    return this.call('POST', '/reset', today === undefined ? undefined : { today });
   }
 
   /** More data: {users, graphs: [{collaboration, knowledgeSpace, model: {node, edge}}], tasks, sensors, mockEndpoints}. */

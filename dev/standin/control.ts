@@ -24,9 +24,14 @@ export async function control(state: PlatformState, method: string, url: URL, bo
   const store = state.store;
 
   switch (key) {
-    case 'POST /reset':
-      state.reset();
+    case 'POST /reset': {
+      // The day the tests' clock is on, which the seeded tasks are planned around.
+      const today = json(body).today;
+      if (today !== undefined && (typeof today !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(today)))
+        throw new HttpError(400, 'today must be a yyyy-mm-dd text');
+      state.reset(today);
       return { json: { reset: true } };
+    }
 
     case 'POST /seed':
       store.addSeed(json(body) as Parameters<typeof store.addSeed>[0]);

@@ -54,7 +54,8 @@ export class PlatformState implements Platform {
     this.store = new Store(loadSeed(platformUrl), platformUrl);
   }
 
-  reset(): void {
+  /** Back to the seed, its tasks planned around `today` (yyyy-mm-dd; the stand-in's own day unless told). */
+  reset(today?: string): void {
     for (const set of this.sockets.values()) {
       for (const ws of set) {
         this.forgotten.add(ws);
@@ -62,7 +63,7 @@ export class PlatformState implements Platform {
       }
     }
     this.sockets.clear();
-    this.store = new Store(loadSeed(this.platformUrl), this.platformUrl);
+    this.store = new Store(loadSeed(this.platformUrl, today), this.platformUrl);
     this.live = false;
     this.faults = new Faults();
     this.requests = [];

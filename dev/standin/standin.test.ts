@@ -365,6 +365,44 @@ describe('tasks', () => {
     ]);
   });
 
+  const planned = (list: { todoList: { task: { plansEdge: { edge: { property: Prop[] } } }[] } }) =>
+    list.todoList.task.map((t) =>
+      ['expected start date', 'expected end date'].map(
+        (name) => t.plansEdge.edge.property.find((p) => p.name === name)!.value,
+      ),
+    );
+  type Prop = { name: string; value: string };
+
+  it.each([
+    ['a month end', '2027-01-30', ['2027-02-01', '2027-02-02']],
+    ['the end of a leap February', '2028-02-27', ['2028-02-29', '2028-03-01']],
+    ['the year end', '2027-12-30', ['2028-01-01', '2028-01-02']],
+    ['the day before the clocks go back', '2027-10-29', ['2027-10-31', '2027-11-01']],
+  ])(
+    'plans the seeded tasks two and three days after the day a reset names: %s',
+    async (_, today, [a, b]) => {
+      await ctl('POST', '/reset', { today });
+      await select('alice:alice-pass');
+      expect(planned((await todo(`node_person_alice${S}`)).json())).toEqual([
+        [`${a}T08:00:00.000`, `${a}T10:00:00.000`],
+        [`${b}T00:00:00.000`, `${b}T23:59:00.000`],
+      ]);
+    },
+  );
+
+  it('plans the seeded tasks from its own day unless told, and refuses a day not written yyyy-mm-dd', async () => {
+    await select('alice:alice-pass');
+    const [[start]] = planned((await todo(`node_person_alice${S}`)).json());
+    const now = new Date();
+    const inTwoDays = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2);
+    expect(start.slice(0, 10)).toBe(inTwoDays.toLocaleDateString('en-CA'));
+    const r = await fetch(`${base}/__control/reset`, {
+      method: 'POST',
+      body: JSON.stringify({ today: '31/12/2027' }),
+    });
+    expect(r.status).toBe(400);
+  });
+
   it('refuses a to-do request whose query does not repeat the person', async () => {
     await select('alice:alice-pass');
     const r = await api(

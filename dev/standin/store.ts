@@ -94,8 +94,50 @@ const METAMODEL_DIR = join(HERE, '..', '..', 'fixtures', 'metamodel') + '/';
 
 const readText = (dir: string, name: string): string => readFileSync(dir + name, 'utf8');
 
-/** The seed files, with "{{platform}}" standing for the stand-in's own address. */
-export function loadSeed(platformUrl: string): Seed {
+/** The day the seed files' tasks are written for: they are moved to lie as far from the stand-in's day. */
+export const SEED_WRITTEN_FOR = '2026-12-19';
+
+/** yyyy-mm-dd of the date's own day where the stand-in runs. */
+export function localDay(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})(?=T|$)/;
+const dayNumber = (day: string): number => {
+  const [, y, m, d] = DAY.exec(day)!.map(Number);
+  return Date.UTC(y, m - 1, d) / 86_400_000;
+};
+
+/** The date text `days` calendar days later, its time of day and the rest kept as written. */
+export function shiftDay(text: string, days: number): string {
+  if (!DAY.test(text)) return text;
+  const moved = new Date((dayNumber(text) + days) * 86_400_000).toISOString().slice(0, 10);
+  return moved + text.slice(10);
+}
+
+const PLANS = '}Plans';
+const PLANNED_DATES = new Set(['expected start date', 'expected end date']);
+
+/** The seeded graphs with their tasks' planned dates moved by whole days, from the written day to `today`. */
+function plannedFor(graphs: SeedGraph[], today: string): SeedGraph[] {
+  const days = dayNumber(today) - dayNumber(SEED_WRITTEN_FOR);
+  for (const g of graphs) {
+    for (const edge of g.model.edge ?? []) {
+      if (!edge.type?.endsWith(PLANS)) continue;
+      for (const p of edge.property ?? []) {
+        if (PLANNED_DATES.has(p.name ?? '') && typeof p.value === 'string') p.value = shiftDay(p.value, days);
+      }
+    }
+  }
+  return graphs;
+}
+
+/**
+ * The seed files, with "{{platform}}" standing for the stand-in's own address, and the tasks planned
+ * around `today` (yyyy-mm-dd): two and three days later, clear of the days a test plans its own.
+ */
+export function loadSeed(platformUrl: string, today: string = localDay(new Date())): Seed {
   const read = <T>(name: string): T =>
     JSON.parse(readText(SEED_DIR, name).replaceAll('{{platform}}', platformUrl)) as T;
   const effectiveDomainText = readText(METAMODEL_DIR, 'effective-domain.json');
@@ -103,11 +145,14 @@ export function loadSeed(platformUrl: string): Seed {
     accounts: read('accounts.json'),
     users: read('users.json'),
     useCases: read('use-cases.json'),
-    graphs: [
-      read('graph-world-realworld.json'),
-      read('graph-fire-rescue-forest-fire.json'),
-      read('graph-fire-rescue-flood-plain.json'),
-    ],
+    graphs: plannedFor(
+      [
+        read('graph-world-realworld.json'),
+        read('graph-fire-rescue-forest-fire.json'),
+        read('graph-fire-rescue-flood-plain.json'),
+      ],
+      today,
+    ),
     tasks: read('tasks.json'),
     sensors: read('sensors.json'),
     mockEndpoints: read('mock-endpoints.json'),
