@@ -126,15 +126,40 @@ export async function seedTasks(standin: StandinControl, specs: TaskSpec[]): Pro
   });
 }
 
-/** yyyy-mm-dd of a day from today in the browser's time zone, and a date text at a time of it. */
-export function dayIn(timeZone: string, offsetDays = 0): string {
-  const now = new Date(Date.now() + offsetDays * 24 * 3600 * 1000);
-  return new Intl.DateTimeFormat('en-CA', {
+/** yyyy-mm-dd of the day `offsetDays` calendar days after the day of `now` in the time zone. */
+export function dayIn(timeZone: string, offsetDays = 0, now: Date = new Date()): string {
+  const day = new Intl.DateTimeFormat('en-CA', {
     timeZone,
     year: 'numeric',
     month: '2-digit',
     day: '2-digit',
   }).format(now);
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d + offsetDays)).toISOString().slice(0, 10);
+}
+
+/** The instant a wall clock of the time zone shows as `wall` ("2027-10-31T00:30"). */
+export function wallTimeIn(timeZone: string, wall: string): Date {
+  const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/.exec(wall);
+  if (!match) throw new Error(`a wall time is written yyyy-mm-ddThh:mm, not ${wall}`);
+  const [y, mo, d, h, mi] = match.slice(1).map(Number);
+  const written = Date.UTC(y, mo - 1, d, h, mi);
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+  });
+  /** How far the zone's clock is ahead of UTC at an instant. */
+  const offset = (at: number) => {
+    const v = Object.fromEntries(parts.formatToParts(at).map((p) => [p.type, Number(p.value)]));
+    return Date.UTC(v.year, v.month - 1, v.day, v.hour, v.minute) - at;
+  };
+  const first = written - offset(written);
+  return new Date(written - offset(first));
 }
 
 export const at = (day: string, time: string) => `${day}T${time}:00.000`;

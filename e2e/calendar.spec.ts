@@ -1,11 +1,13 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 import { ALICE_PERSON, at, dayIn, seedTasks, S, taskGraph, type TaskSpec } from './calendar-tasks';
+import { expect, test, TZ } from './clock';
 import { channels, standin } from './standin';
 
-const TZ = 'Europe/Paris';
 const UPDATE_TASK = '/quorelvan/generic-application/persons/humantask/updateTask';
-const today = dayIn(TZ);
-const tomorrow = dayIn(TZ, 1);
+/** The day of the tests' clock and the next one, yyyy-mm-dd. */
+const days = (now: Date) => ({ today: dayIn(TZ, 0, now), tomorrow: dayIn(TZ, 1, now) });
+/** The tests whose checks depend on the day, run again on the days of the calendar's edges. */
+const TODAY = { tag: '@today' };
 
 const shellOn = (page: Page, key: string) => page.locator(`[data-page-key="${key}"]`);
 const tile = (page: Page, id: string) =>
@@ -16,7 +18,7 @@ async function shot(page: Page, testInfo: TestInfo, name: string) {
   await testInfo.attach(name, { body, contentType: 'image/png' });
 }
 
-const TASKS: TaskSpec[] = [
+const tasksOn = ({ today, tomorrow }: ReturnType<typeof days>): TaskSpec[] => [
   { id: 'briefing', name: 'Crew briefing', start: at(today, '08:00'), end: at(today, '08:30') },
   {
     id: 'sandbags',
@@ -59,42 +61,46 @@ async function signInAndOpenTasks(page: Page) {
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-test.beforeEach(async () => {
-  await standin.reset();
-  await seedTasks(standin, TASKS);
+test.beforeEach(async ({ now }) => {
+  await standin.reset(days(now).today);
+  await seedTasks(standin, tasksOn(days(now)));
 });
 
-test('the agenda shows the tasks by day with their times, colours and texts', async ({ page }, testInfo) => {
-  await signInAndOpenTasks(page);
-  await expect(page.getByRole('heading', { name: 'My Todo List' })).toBeVisible();
-  await expect(page.getByTestId('focused-month')).toHaveCount(0);
-  await expect(tile(page, 'briefing')).toBeVisible();
-  await shot(page, testInfo, 'agenda');
+test(
+  'the agenda shows the tasks by day with their times, colours and texts',
+  TODAY,
+  async ({ page }, testInfo) => {
+    await signInAndOpenTasks(page);
+    await expect(page.getByRole('heading', { name: 'My Todo List' })).toBeVisible();
+    await expect(page.getByTestId('focused-month')).toHaveCount(0);
+    await expect(tile(page, 'briefing')).toBeVisible();
+    await shot(page, testInfo, 'agenda');
 
-  const texts = async (id: string) => ({
-    title: await tile(page, id).first().getByTestId('tile-title').textContent(),
-    subtitle: await tile(page, id).first().getByTestId('tile-subtitle').textContent(),
-  });
-  expect(await texts('briefing')).toEqual({ title: 'Crew briefing', subtitle: '8:00 -> 8:30 (Expected)' });
-  expect(await texts('sandbags')).toEqual({
-    title: 'Fill sandbags',
-    subtitle: '10:00 -> ??? (Expected: 9:30 -> 11:00)',
-  });
-  expect(await texts('roadblock')).toEqual({
-    title: 'Close the river road (CANCELLED)',
-    subtitle: '13:00 -> 14:00 (Expected)',
-  });
-  await expect(tile(page, 'roadblock')).toHaveCSS('background-color', 'rgb(218, 45, 45)');
-  await expect(tile(page, 'sandbags')).toHaveCSS('background-color', 'rgb(236, 131, 47)');
-  // Not started: the box cannot be ticked.
-  await expect(tile(page, 'briefing').getByRole('checkbox')).toBeDisabled();
+    const texts = async (id: string) => ({
+      title: await tile(page, id).first().getByTestId('tile-title').textContent(),
+      subtitle: await tile(page, id).first().getByTestId('tile-subtitle').textContent(),
+    });
+    expect(await texts('briefing')).toEqual({ title: 'Crew briefing', subtitle: '8:00 -> 8:30 (Expected)' });
+    expect(await texts('sandbags')).toEqual({
+      title: 'Fill sandbags',
+      subtitle: '10:00 -> ??? (Expected: 9:30 -> 11:00)',
+    });
+    expect(await texts('roadblock')).toEqual({
+      title: 'Close the river road (CANCELLED)',
+      subtitle: '13:00 -> 14:00 (Expected)',
+    });
+    await expect(tile(page, 'roadblock')).toHaveCSS('background-color', 'rgb(218, 45, 45)');
+    await expect(tile(page, 'sandbags')).toHaveCSS('background-color', 'rgb(236, 131, 47)');
+    // Not started: the box cannot be ticked.
+    await expect(tile(page, 'briefing').getByRole('checkbox')).toBeDisabled();
 
-  // The night watch shows under both of its days, with the same times.
-  await page.getByTestId('agenda').evaluate((el) => el.scrollBy(0, 400));
-  await expect(tile(page, 'watch')).toHaveCount(2);
-  await expect(tile(page, 'drill').getByTestId('tile-subtitle')).toHaveText('All days');
-  await shot(page, testInfo, 'agenda scrolled');
-});
+    // The night watch shows under both of its days, with the same times.
+    await page.getByTestId('agenda').evaluate((el) => el.scrollBy(0, 400));
+    await expect(tile(page, 'watch')).toHaveCount(2);
+    await expect(tile(page, 'drill').getByTestId('tile-subtitle')).toHaveText('All days');
+    await shot(page, testInfo, 'agenda scrolled');
+  },
+);
 
 test('ticking a started task turns it green and updates it on the platform', async ({ page }, testInfo) => {
   await signInAndOpenTasks(page);
@@ -141,7 +147,8 @@ async function chooseView(page: Page, label: string) {
 const plannerEvent = (page: Page, title: string) =>
   page.getByTestId('planner-event').filter({ hasText: title });
 
-test('the day, week and month views show the seeded tasks', async ({ page }, testInfo) => {
+test('the day, week and month views show the seeded tasks', TODAY, async ({ page, now }, testInfo) => {
+  const { today, tomorrow } = days(now);
   await signInAndOpenTasks(page);
 
   await chooseView(page, 'Day');
@@ -152,11 +159,13 @@ test('the day, week and month views show the seeded tasks', async ({ page }, tes
   }
   await shot(page, testInfo, 'day');
 
-  // Picking tomorrow in the strip moves the planner there and names its month.
+  // Picking tomorrow in the strip moves the planner there and names its month. On a month's last day
+  // tomorrow is among the strip's trailing days, after a cell of the same number: it is found by its date.
   const tomorrowDate = new Date(tomorrow + 'T12:00:00');
+  const tomorrowMidnight = await page.evaluate((day) => new Date(day + 'T00:00:00').getTime(), tomorrow);
   await page
-    .getByRole('gridcell', { name: String(tomorrowDate.getDate()), exact: true })
-    .first()
+    .getByTestId('month-strip')
+    .locator(`[role="gridcell"][data-timestamp="${tomorrowMidnight}"]`)
     .click();
   await expect(plannerEvent(page, 'Evacuation drill')).toHaveCount(1);
   await expect(plannerEvent(page, 'Crew briefing')).toHaveCount(0);
@@ -186,74 +195,82 @@ test('the day, week and month views show the seeded tasks', async ({ page }, tes
   await expect(page.getByTestId('calendar-snack')).toContainText('Tap : Crew briefing');
 });
 
-test('dragging an event in the week view moves it on the phone only', async ({ page }, testInfo) => {
-  await signInAndOpenTasks(page);
-  await page.getByRole('button', { name: 'Dark mode' }).click();
-  await expect(page.getByTestId('calendar-page')).toHaveAttribute('data-dark', 'false');
-  await chooseView(page, 'Week');
-  await expect(plannerEvent(page, 'Crew briefing')).toBeVisible();
-  await standin.clearRequests();
+test(
+  'dragging an event in the week view moves it on the phone only',
+  TODAY,
+  async ({ page, now }, testInfo) => {
+    const { today, tomorrow } = days(now);
+    await signInAndOpenTasks(page);
+    await page.getByRole('button', { name: 'Dark mode' }).click();
+    await expect(page.getByTestId('calendar-page')).toHaveAttribute('data-dark', 'false');
+    await chooseView(page, 'Week');
+    await expect(plannerEvent(page, 'Crew briefing')).toBeVisible();
+    await standin.clearRequests();
 
-  const columnWidth = await page
-    .locator('.fc-timegrid-col')
-    .nth(1)
-    .evaluate((el) => el.getBoundingClientRect().width);
-  /** Takes the box 5 pixels under its top and drops it `columns` days and `minutes` later (a pixel a minute). */
-  async function drag(title: string, columns: number, minutes: number) {
-    const box = (await plannerEvent(page, title).boundingBox())!;
-    await page.mouse.move(box.x + 5, box.y + 5);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 5 + (columns * columnWidth) / 2, box.y + 5 + minutes / 2, { steps: 5 });
-    await page.mouse.move(box.x + 5 + columns * columnWidth, box.y + 5 + minutes, { steps: 10 });
-    await page.mouse.up();
-  }
-  /**
-   * Where an event's boxes lie on the time axis: top and bottom, in minutes from midnight. The drag's
-   * mirror box may linger for a moment after a drop, so the polls wait until one box is left.
-   */
-  const place = (title: string) =>
-    page.locator('.fc-timegrid-event-harness', { hasText: title }).evaluateAll((els) =>
-      els.map((el) => {
-        const [top, , bottom] = (el as HTMLElement).style.inset.split(' ');
-        return [parseFloat(top), -parseFloat(bottom)];
-      }),
+    const columnWidth = await page
+      .locator('.fc-timegrid-col')
+      .nth(1)
+      .evaluate((el) => el.getBoundingClientRect().width);
+    /** Takes the box 5 pixels under its top and drops it `columns` days and `minutes` later (a pixel a minute). */
+    async function drag(title: string, columns: number, minutes: number) {
+      const box = (await plannerEvent(page, title).boundingBox())!;
+      await page.mouse.move(box.x + 5, box.y + 5);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 5 + (columns * columnWidth) / 2, box.y + 5 + minutes / 2, { steps: 5 });
+      await page.mouse.move(box.x + 5 + columns * columnWidth, box.y + 5 + minutes, { steps: 10 });
+      await page.mouse.up();
+    }
+    /**
+     * Where an event's boxes lie on the time axis: top and bottom, in minutes from midnight. The drag's
+     * mirror box may linger for a moment after a drop, so the polls wait until one box is left.
+     */
+    const place = (title: string) =>
+      page.locator('.fc-timegrid-event-harness', { hasText: title }).evaluateAll((els) =>
+        els.map((el) => {
+          const [top, , bottom] = (el as HTMLElement).style.inset.split(' ');
+          return [parseFloat(top), -parseFloat(bottom)];
+        }),
+      );
+
+    // 08:00 dropped 127 minutes later on the next day: 10:07, so 10:00; 09:30 dropped at 10:08: 10:15.
+    await drag('Crew briefing', 1, 127);
+    const tomorrowCol = page.locator(`.fc-timegrid-col[data-date="${tomorrow}"]`);
+    await expect(tomorrowCol.getByTestId('planner-event').filter({ hasText: 'Crew briefing' })).toHaveCount(
+      1,
     );
+    await expect.poll(() => place('Crew briefing')).toEqual([[600, 630]]);
+    await drag('Fill sandbags', 0, 38);
+    await expect.poll(() => place('Fill sandbags')).toEqual([[615, 705]]);
+    await shot(page, testInfo, 'week dragged');
+    // Nothing about the tasks is sent for a move (the person's own position may go on being sent).
+    const sent = (await standin.requests()).filter(
+      (r) =>
+        r.method !== 'GET' &&
+        r.method !== 'OPTIONS' &&
+        (r.path.includes('humantask') || r.body.includes('node_task_')),
+    );
+    expect(sent).toEqual([]);
 
-  // 08:00 dropped 127 minutes later on the next day: 10:07, so 10:00; 09:30 dropped at 10:08: 10:15.
-  await drag('Crew briefing', 1, 127);
-  const tomorrowCol = page.locator(`.fc-timegrid-col[data-date="${tomorrow}"]`);
-  await expect(tomorrowCol.getByTestId('planner-event').filter({ hasText: 'Crew briefing' })).toHaveCount(1);
-  await expect.poll(() => place('Crew briefing')).toEqual([[600, 630]]);
-  await drag('Fill sandbags', 0, 38);
-  await expect.poll(() => place('Fill sandbags')).toEqual([[615, 705]]);
-  await shot(page, testInfo, 'week dragged');
-  // Nothing about the tasks is sent for a move (the person's own position may go on being sent).
-  const sent = (await standin.requests()).filter(
-    (r) =>
-      r.method !== 'GET' &&
-      r.method !== 'OPTIONS' &&
-      (r.path.includes('humantask') || r.body.includes('node_task_')),
-  );
-  expect(sent).toEqual([]);
-
-  // The next load puts the event back at its task's dates.
-  await page.getByRole('button', { name: 'Refresh' }).click();
-  await expect(
-    page
-      .locator(`.fc-timegrid-col[data-date="${today}"]`)
-      .getByTestId('planner-event')
-      .filter({ hasText: 'Crew briefing' }),
-  ).toHaveCount(1);
-  await expect.poll(() => place('Crew briefing')).toEqual([[480, 510]]);
-  await expect.poll(() => place('Fill sandbags')).toEqual([[570, 660]]);
-});
+    // The next load puts the event back at its task's dates.
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect(
+      page
+        .locator(`.fc-timegrid-col[data-date="${today}"]`)
+        .getByTestId('planner-event')
+        .filter({ hasText: 'Crew briefing' }),
+    ).toHaveCount(1);
+    await expect.poll(() => place('Crew briefing')).toEqual([[480, 510]]);
+    await expect.poll(() => place('Fill sandbags')).toEqual([[570, 660]]);
+  },
+);
 
 const SYNCHRONIZE = '/quorelvan/generic-application/models/synchronize';
 const QUAY = { latitude: 43.5985, longitude: 1.4385 };
 const BRIDGE = { latitude: 43.6005, longitude: 1.4398 };
 
 test.describe('task form', () => {
-  test.beforeEach(async () => {
+  test.beforeEach(async ({ now }) => {
+    const { today } = days(now);
     await seedTasks(standin, [
       {
         id: 'patrol',
@@ -384,7 +401,8 @@ test.describe('task form', () => {
   });
 });
 
-test('a task pushed by the platform appears in the agenda', async ({ page }, testInfo) => {
+test('a task pushed by the platform appears in the agenda', async ({ page, now }, testInfo) => {
+  const { today } = days(now);
   await signInAndOpenTasks(page);
   await expect(tile(page, 'briefing')).toBeVisible();
   await expect
@@ -425,7 +443,8 @@ test('a task pushed by the platform appears in the agenda', async ({ page }, tes
   await shot(page, testInfo, 'pushed task');
 });
 
-test('a task with a malformed date is left out while the others show', async ({ page }) => {
+test('a task with a malformed date is left out while the others show', async ({ page, now }) => {
+  const { today } = days(now);
   await seedTasks(standin, [
     { id: 'broken', name: 'Broken dates', start: '26/12/2026 09:00', end: at(today, '10:00') },
   ]);

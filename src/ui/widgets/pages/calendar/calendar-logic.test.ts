@@ -7,7 +7,8 @@ import { initializeEventsFromTodoTasks } from '../../../../core/operations/calen
 import { DateTime } from '../../../../records/datetime';
 import { Node, Property } from '../../../../records/genericModel';
 import { ColorExtension } from './color-extension';
-import { daysCovered, dayKey, EventsController } from './events-controller';
+import { addDays, daysCovered, dayKey, EventsController, startOfDay } from './events-controller';
+import { monthWeeks } from './events-months-view';
 import { onDayKeepingTime, roundedToQuarter } from './moves';
 import { getFormatTime, getSubTitle, taskTitle } from './task-texts';
 import { itineraryLines } from './task-itinerary';
@@ -116,6 +117,35 @@ describe('calendar data', () => {
     ['without duration', '2026-12-21T10:00', '2026-12-21T10:00', ['2026-12-21']],
   ])('places an event %s on each day it covers', (_what, start, end, days) => {
     expect(daysCovered(local(start), local(end)).map(dayKey)).toEqual(days);
+  });
+
+  // Month ends, a leap day, the year's turn and the two days the clocks change in the tests' time zone.
+  describe.each([
+    ['2027-01-31', '2027-02-01'],
+    ['2027-02-28', '2027-03-01'],
+    ['2028-02-29', '2028-03-01'],
+    ['2027-12-31', '2028-01-01'],
+    ['2027-03-28', '2027-03-29'],
+    ['2027-10-31', '2027-11-01'],
+  ])('on %s', (today, tomorrow) => {
+    it.each(['00:30', '23:30'])('at %s the next day is %s, and a night event covers both', (time) => {
+      const now = local(`${today}T${time}`);
+      expect([dayKey(addDays(now, 1)), dayKey(addDays(startOfDay(now), 1))]).toEqual([tomorrow, tomorrow]);
+      expect(dayKey(addDays(local(`${tomorrow}T${time}`), -1))).toBe(today);
+      expect(daysCovered(local(`${today}T22:00`), local(`${tomorrow}T06:00`)).map(dayKey)).toEqual([
+        today,
+        tomorrow,
+      ]);
+    });
+
+    it("shows the day once in its own month's grid, in weeks of seven days that follow on", () => {
+      const weeks = monthWeeks(local(`${today}T12:00`));
+      const days = weeks.flat().map(dayKey);
+      expect(weeks.every((w) => w.length === 7)).toBe(true);
+      expect(days.filter((d) => d === today)).toHaveLength(1);
+      days.slice(1).forEach((d, i) => expect(dayKey(addDays(local(`${days[i]}T12:00`), 1))).toBe(d));
+      expect(weeks[0][0].getDay()).toBe(0);
+    });
   });
 
   it('gives each day its events by start, and a move keeps the duration without touching the task', () => {
