@@ -9,6 +9,7 @@ import { ZELVAR_CRYPTO_PREFIX } from '../../src/shared/constants';
 import { collab, core, system } from './names';
 import { startStandin, type Standin } from './server';
 import { chooseEncoding } from './static-app';
+import { buildKnowsAddress } from './start';
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 const scramble = (password: string) => b64(ZELVAR_CRYPTO_PREFIX + b64(password));
@@ -782,6 +783,24 @@ describe('cross-origin access', () => {
       body: '{"id":"none"}',
     });
     expect(entry.headers.authorization).toBe(token('alice', 'alice-pass'));
+  });
+});
+
+describe('the start command', () => {
+  it.each([
+    ['the address the build wrote out', 'http://127.0.0.1:20600/', true],
+    ['another port', 'http://127.0.0.1:18100/', false],
+    ['a port that only begins like it', 'http://127.0.0.1:2060/', false],
+  ])('tells whether the built app knows the platform: %s', (_, address, known) => {
+    const dist = mkdtempSync(join(tmpdir(), 'standin-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'assets', 'index-Ab_9-xYz.js'), 'const a=`http://127.0.0.1:20600/`;');
+    writeFileSync(join(dist, 'assets', 'index-Ab_9-xYz.js.map'), '"http://127.0.0.1:18100/"');
+    expect(buildKnowsAddress(dist, address)).toBe(known);
+  });
+
+  it('knows no platform without a build', () => {
+    expect(buildKnowsAddress(join(tmpdir(), 'no-such-build'), 'http://127.0.0.1:18100/')).toBe(false);
   });
 });
 

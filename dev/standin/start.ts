@@ -1,6 +1,8 @@
 // Starts the stand-in platform and the built app: `npm start`, and the browser tests' web server.
 
-import { pathToFileURL } from 'node:url';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { STANDIN_APP_PORT, STANDIN_PLATFORM_PORT } from '../../src/shared/constants';
 import { startStandin, type Standin, type StandinOptions } from './server';
 
@@ -15,6 +17,21 @@ function port(name: string, fallback: number): number {
   return value;
 }
 
+/**
+ * Whether the built app offers this platform address among its servers: the build writes it out from
+ * VITE_STANDIN_PLATFORM_PORT, or the default port, into its scripts.
+ */
+export function buildKnowsAddress(distDir: string, address: string): boolean {
+  const assets = join(distDir, 'assets');
+  let files: string[];
+  try {
+    files = readdirSync(assets).filter((f) => f.endsWith('.js'));
+  } catch {
+    return false;
+  }
+  return files.some((f) => readFileSync(join(assets, f), 'utf8').includes(address));
+}
+
 async function main(): Promise<void> {
   const standin = await startStandin({
     platformPort: port('STANDIN_PLATFORM_PORT', STANDIN_PLATFORM_PORT),
@@ -27,12 +44,15 @@ async function main(): Promise<void> {
     'Accounts (login / password):',
     ...standin.accounts.map((a) => `  ${a.login} / ${a.password}  ${a.about}`),
   ];
-  if (!standin.platformUrl.endsWith(`:${STANDIN_PLATFORM_PORT}`)) {
+  const dist = fileURLToPath(new URL('../../dist/', import.meta.url));
+  if (standin.appUrl && !buildKnowsAddress(dist, `${standin.platformUrl}/`)) {
     lines.push(
       '',
-      `The app's built-in address is port ${STANDIN_PLATFORM_PORT}: set ${standin.platformUrl}/ in its settings.`,
+      `The built app does not know this platform: set ${standin.platformUrl}/ in its settings, or build it with ` +
+        `VITE_STANDIN_PLATFORM_PORT=${new URL(standin.platformUrl).port}.`,
     );
   }
+  lines.push('', 'Data is held in memory: a restart starts again from the seed. Ctrl+C stops it.');
   console.log(lines.join('\n'));
   const stop = () => {
     void standin.close().then(() => process.exit(0));
