@@ -376,3 +376,50 @@ test('a tweet from a device that knows no position is refused and kept', async (
   await expect(page.getByLabel('Message')).toHaveValue('Where am I?');
   expect(await tweets()).toEqual([]);
 });
+
+for (const { kind, sensor, button, sheet, wire } of [
+  {
+    kind: 'tweet',
+    sensor: 'Tweets of Toulouse',
+    button: 'Load predefined Tweet',
+    sheet: 'predefined-tweets',
+    wire: (e: SocialEvent) => {
+      const tweet = e.event.data.social!.value.tweet!;
+      return { text: tweet.text, author: tweet.user };
+    },
+  },
+  {
+    kind: 'message',
+    sensor: 'Messages of the crews',
+    button: 'Load predefined Message',
+    sheet: 'predefined-messages',
+    wire: (e: SocialEvent) => {
+      const message = e.event.data.social!.value.message!;
+      return { text: message.text, author: message.msgUser };
+    },
+  },
+]) {
+  test(`a predefined ${kind} chosen after the author is sent in the author's name`, async ({ page }) => {
+    await openSensors(page);
+    await page.getByRole('button', { name: 'Social' }).click();
+    await chooseSensor(page, sensor);
+    // The administrator plays no person: the predefined content has no author of its own.
+    await choosePerson(page, 'Dan Leroy');
+    await page.getByRole('button', { name: button }).click();
+    const rows = page.getByTestId(sheet);
+    await rows.getByRole('button', { name: 'Select Damage and Fire' }).click();
+    await expect(rows).toHaveCount(0);
+    await expect(page.getByLabel('Message')).toHaveValue('The building is on fire!!! get out quickly');
+    await expect(page.getByLabel('Person', { exact: true })).toHaveValue('Dan Leroy');
+
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await expect(page.getByTestId('info-dialog')).toContainText('Tweet successfully sent !!!');
+    const events = await socialEvents();
+    expect(events.map(wire)).toEqual([
+      {
+        text: 'The building is on fire!!! get out quickly',
+        author: expect.objectContaining({ idStr: 'node_person_dan' + S, name: 'Dan Leroy' }),
+      },
+    ]);
+  });
+}

@@ -18,7 +18,7 @@ import {
   pauseBodySignal,
   sendBodyMeasurement,
   startBodySignal,
-  watchEventPosition,
+  getPosition,
 } from './watch';
 
 const S = '_c__world_k__realworld';
@@ -205,7 +205,7 @@ describe('the watch events', () => {
     ],
   ])('are placed %s', async (_, fix, [latitude, longitude, altitude]) => {
     geo.lastKnown = fix;
-    const { point } = await watchEventPosition();
+    const { point } = await getPosition();
     expect(point!.latitude).toBeCloseTo(latitude, 9);
     expect(point!.longitude).toBeCloseTo(longitude, 9);
     expect(point!.altitude).toBe(altitude);

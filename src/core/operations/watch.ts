@@ -137,7 +137,7 @@ export async function createAndStartWatch(context: InterfaceContext): Promise<vo
 // ------------------------------------------------------------------ events
 
 /** Where the watch's events are placed: beside the device's last known position, else at 0, 0, 0. */
-export async function watchEventPosition(): Promise<EventPosition> {
+export async function getPosition(): Promise<EventPosition> {
   const fix = await getGeoProvider().getLastKnownPosition();
   const user = required(ApplicationContext.instance.user, 'signed-in user');
   const picture = required(
@@ -177,7 +177,7 @@ export async function sendBodyMeasurement(
   temperature: number,
 ): Promise<void> {
   ApplicationContext.instance.notificationsReceived.clear();
-  const position = await watchEventPosition();
+  const position = await getPosition();
   const watch = playedWatch();
   if (watch?.thermalSensor) await sendValue(watch.thermalSensor, context, position, temperature);
   if (watch?.cardiacRythmSensor) await sendValue(watch.cardiacRythmSensor, context, position, cardiacRythm);
@@ -209,7 +209,7 @@ export function startBodySignal(
   const sensor = sensorOf(playedWatch(), kind);
   if (!sensor) return Promise.resolve();
   const user = ApplicationContext.instance.user;
-  const position = watchEventPosition();
+  const position = getPosition();
   // Its failure reaches the signal's first send, which stops the signal.
   position.catch(() => undefined);
   signals.start(signalKey(kind, sensor), params, async (value) => {

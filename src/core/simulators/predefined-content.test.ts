@@ -6,12 +6,12 @@ import {
   PREDEFINED_PHOTO_CAMERA_PICTURES,
   PREDEFINED_SENSOR_PICTURES,
   PREDEFINED_TWEETS,
+  PredefinedImageRows,
+  PredefinedMessageRows,
   PredefinedRows,
-  messageRows,
-  photoCameraRows,
-  sensorPictureRows,
-  tweetRows,
+  PredefinedTweetRows,
   type MediaRow,
+  type PredefinedRow,
 } from './predefined-content';
 
 const CACHE = '/data/user/0/quorelgo/cache/';
@@ -26,6 +26,11 @@ function assets(except: string[] = []): MemoryAssetBundle {
   return new MemoryAssetBundle(Object.fromEntries(paths.map((p) => ['assets/' + p, new Blob([p])])));
 }
 
+const loadTweets = () => new PredefinedTweetRows()._getPredefinedTweets();
+const loadMessages = () => new PredefinedMessageRows()._getPredefinedTweets();
+const loadImages = (entries: ConstructorParameters<typeof PredefinedImageRows>[0]) => () =>
+  new PredefinedImageRows(entries)._getPredefinedImage();
+
 function signedIn(bundle = assets()) {
   const core = testCore({ assets: bundle });
   signInTestUser(testUser(), core.context);
@@ -33,15 +38,23 @@ function signedIn(bundle = assets()) {
 
 describe('the predefined rows', () => {
   it.each([
-    ['tweets', tweetRows, PREDEFINED_TWEETS.map((e) => [e.name, e.pictures.length])],
-    ['messages', messageRows, PREDEFINED_TWEETS.map((e) => [e.name, e.pictures.length])],
-    ['sensor pictures', sensorPictureRows, PREDEFINED_SENSOR_PICTURES.map((e) => [e.name, 1])],
-    ['photo-camera pictures', photoCameraRows, PREDEFINED_PHOTO_CAMERA_PICTURES.map((e) => [e.name, 1])],
+    ['tweets', loadTweets, PREDEFINED_TWEETS.map((e) => [e.name, e.pictures.length])],
+    ['messages', loadMessages, PREDEFINED_TWEETS.map((e) => [e.name, e.pictures.length])],
+    [
+      'sensor pictures',
+      loadImages(PREDEFINED_SENSOR_PICTURES),
+      PREDEFINED_SENSOR_PICTURES.map((e) => [e.name, 1]),
+    ],
+    [
+      'photo-camera pictures',
+      loadImages(PREDEFINED_PHOTO_CAMERA_PICTURES),
+      PREDEFINED_PHOTO_CAMERA_PICTURES.map((e) => [e.name, 1]),
+    ],
   ] as const)(
     '%s: one row per entry in order, each picture copied under its name',
-    async (_k, rows, expected) => {
+    async (_k, load, expected) => {
       signedIn();
-      const loaded = await rows().load();
+      const loaded: readonly PredefinedRow[] = await load();
       expect(loaded.map((r) => [r.name, r.files.length])).toEqual(expected);
       for (const row of loaded) {
         expect(row.files.map((f) => f.path)).toEqual(
@@ -57,8 +70,8 @@ describe('the predefined rows', () => {
 
   it('the tweets and the messages carry the texts and pictures of the same entries', async () => {
     signedIn();
-    const tweets = await tweetRows().load();
-    const messages = await messageRows().load();
+    const tweets = await loadTweets();
+    const messages = await loadMessages();
     expect(tweets.map((r) => r.tweet.text)).toEqual(PREDEFINED_TWEETS.map((e) => e.text));
     expect(messages.map((r) => r.message.text)).toEqual(PREDEFINED_TWEETS.map((e) => e.text));
     expect(tweets.map((r) => r.tweet.extendedEntities?.media?.map((m) => m.fileName))).toEqual(
@@ -68,8 +81,8 @@ describe('the predefined rows', () => {
 
   it('a missing asset fails the load; the rows built before it stay unshown', async () => {
     signedIn(assets(['images/predefined_tweets/pt3_high_water.jpg']));
-    const rows = tweetRows();
-    await expect(rows.load()).rejects.toThrow(
+    const rows = new PredefinedTweetRows();
+    await expect(rows._getPredefinedTweets()).rejects.toThrow(
       'Asset not found: assets/images/predefined_tweets/pt3_high_water.jpg',
     );
     expect([...rows.byName.keys()]).toEqual(['Terrorist Attack', 'Damage and Fire']);
@@ -79,11 +92,14 @@ describe('the predefined rows', () => {
   it('a later load replaces the rows by name in place and leaves the rows shown as they were', async () => {
     let load = 0;
     const row = (name: string): MediaRow => ({ name, pictures: [String(load)], files: [] });
-    const rows = new PredefinedRows<MediaRow>(() => {
-      load++;
-      const names = load === 1 ? ['A', 'B'] : ['B', 'C', 'A'];
-      return names.map((n) => async () => row(n));
-    });
+    class Rows extends PredefinedRows<MediaRow> {
+      async load(): Promise<readonly MediaRow[]> {
+        load++;
+        for (const name of load === 1 ? ['A', 'B'] : ['B', 'C', 'A']) this.put(row(name));
+        return this.table();
+      }
+    }
+    const rows = new Rows();
     const first = await rows.load();
     const second = await rows.load();
     expect(second.map((r) => [r.name, r.pictures[0]])).toEqual([

@@ -94,6 +94,16 @@ export interface MessageRow extends PredefinedRow {
 
 export type MediaRow = PredefinedRow;
 
+/** The text of a predefined tweet, as the tweets sheet holds it. */
+export class TextLabel {
+  constructor(readonly text: string) {}
+}
+
+/** A picture of a predefined tweet: its path under the asset folder. */
+export class ImageLabel {
+  constructor(readonly path: string) {}
+}
+
 /** The pictures copied in order, each waited for before the next. */
 async function copyPictures(pictures: readonly string[]): Promise<LocalPicture[]> {
   const files: LocalPicture[] = [];
@@ -103,11 +113,12 @@ async function copyPictures(pictures: readonly string[]): Promise<LocalPicture[]
 
 export async function createTweet(
   name: string,
-  text: string,
-  pictures: readonly string[],
+  text: TextLabel,
+  pictures: readonly ImageLabel[],
 ): Promise<TweetRow> {
-  const files = await copyPictures(pictures);
-  return { name, pictures, files, tweet: await TweetHelper.createLocalTweet(text, files) };
+  const paths = pictures.map((p) => p.path);
+  const files = await copyPictures(paths);
+  return { name, pictures: paths, files, tweet: await TweetHelper.createLocalTweet(text.text, files) };
 }
 
 export async function createMessage(
@@ -132,38 +143,57 @@ export class PredefinedRows<R extends PredefinedRow> {
   readonly byName = new Map<string, R>();
   private shownRows: readonly R[] | undefined;
 
-  /** `steps` gives, at each load, the builders of the rows in order. */
-  constructor(private readonly steps: () => readonly (() => Promise<R>)[]) {}
-
   get shown(): readonly R[] | undefined {
     return this.shownRows;
   }
 
-  /** Builds every row, one after the other; fails at the first row that fails. */
-  async load(): Promise<readonly R[]> {
-    for (const build of this.steps()) {
-      const row = await build();
-      this.byName.set(row.name, row);
-    }
+  protected put(row: R): void {
+    this.byName.set(row.name, row);
+  }
+
+  /** The rows in map order, at the end of a load; the first such list is the one shown. */
+  protected table(): readonly R[] {
     const rows = [...this.byName.values()];
     this.shownRows ??= rows;
     return rows;
   }
 }
 
-export const tweetRows = (): PredefinedRows<TweetRow> =>
-  new PredefinedRows(() => PREDEFINED_TWEETS.map((e) => () => createTweet(e.name, e.text, e.pictures)));
+/** The predefined tweets sheet's rows, each built after the one before; fails at the first that fails. */
+export class PredefinedTweetRows extends PredefinedRows<TweetRow> {
+  async _getPredefinedTweets(): Promise<readonly TweetRow[]> {
+    for (const e of PREDEFINED_TWEETS) {
+      this.put(
+        await createTweet(
+          e.name,
+          new TextLabel(e.text),
+          e.pictures.map((p) => new ImageLabel(p)),
+        ),
+      );
+    }
+    return this.table();
+  }
+}
 
-export const messageRows = (): PredefinedRows<MessageRow> =>
-  new PredefinedRows(() => PREDEFINED_TWEETS.map((e) => () => createMessage(e.name, e.text, e.pictures)));
+/** The same five contents as social messages. */
+export class PredefinedMessageRows extends PredefinedRows<MessageRow> {
+  async _getPredefinedTweets(): Promise<readonly MessageRow[]> {
+    for (const e of PREDEFINED_TWEETS) this.put(await createMessage(e.name, e.text, e.pictures));
+    return this.table();
+  }
+}
 
-export const sensorPictureRows = (): PredefinedRows<MediaRow> =>
-  new PredefinedRows(() => PREDEFINED_SENSOR_PICTURES.map((e) => () => createMedia(e.name, [e.picture])));
+/** One picture a row: the pictures of a picture sensor or of a photo-camera endpoint. */
+export class PredefinedImageRows extends PredefinedRows<MediaRow> {
+  constructor(private readonly entries: readonly PredefinedPicture[]) {
+    super();
+  }
 
-export const photoCameraRows = (): PredefinedRows<MediaRow> =>
-  new PredefinedRows(() =>
-    PREDEFINED_PHOTO_CAMERA_PICTURES.map((e) => () => createMedia(e.name, [e.picture])),
-  );
+  async _getPredefinedImage(): Promise<readonly MediaRow[]> {
+    for (const e of this.entries) this.put(await createMedia(e.name, [e.picture]));
+    return this.table();
+  }
+}
 
 /** What a picture sheet's header shows of the sensor or good it loads pictures for. */
 export interface SheetSubject {

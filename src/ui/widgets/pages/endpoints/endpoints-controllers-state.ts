@@ -12,12 +12,15 @@ import {
   refreshMockEndpoint,
   type MockEndpoint,
 } from '../../../../core/operations/endpoints';
+import type { ReactNode } from 'react';
 import type { LocalPicture } from '../../../../platform/local-pictures';
 import type { ExpectedExchange } from '../../../../records/mock_endpoints_manager_model';
 import type { PageState } from '../../../interface-context';
-import { DisplayPictureScreen } from '../sub-pages/camera/display-picture-screen';
+import { galleryThumbnails } from '../sensors/gallery-thumbnails';
 import { PredefinedPhotoCameraDialog } from '../sub-pages/sensors-controllers/predefined-content-sheets';
 import type { PictureGallery } from '../sub-pages/camera/picture-sources';
+
+const THUMBNAIL = 72;
 
 export const PICTURE_SENT = 'Picture successfully sent !!!';
 
@@ -90,10 +93,13 @@ export class EndpointsControllersPageState implements PictureGallery {
     });
   }
 
-  /** The picture full screen, where it can be deleted from the gallery. */
-  openPicture(file: LocalPicture): void {
-    void new DisplayPictureScreen(file, (files) => this.removePicturesInGallery(files)).show(
+  /** One thumbnail per gallery picture; a tap shows it full screen, where it can be deleted. */
+  getGallery(): ReactNode[] {
+    return galleryThumbnails(
+      this.gallery,
+      (files) => this.removePicturesInGallery(files),
       this.state.context,
+      THUMBNAIL,
     );
   }
 

@@ -3,7 +3,7 @@
 
 import DevicesOtherIcon from '@mui/icons-material/DevicesOther';
 import { Box, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   goodId,
   goodName,
@@ -13,6 +13,7 @@ import {
   mayControlEndpoints,
   type MockEndpoint,
 } from '../../../../core/operations/endpoints';
+import type { InterfaceContext } from '../../../../core/ports/interface-context';
 import { Loading } from '../../dialog/loading';
 import { PictureImage } from '../../picture-view';
 import { useLivePageState } from '../live-page';
@@ -61,8 +62,8 @@ export function EndpointsControllersView() {
   return (
     <Box data-testid="endpoints-page" sx={{ overflowY: 'auto', height: '100%' }}>
       <Box sx={{ maxWidth: 720, mx: 'auto', pb: 3 }}>
-        <EndpointTiles self={self} />
-        <SelectedEndpoint self={self} />
+        {buildMockEndpointsList(self)}
+        {buildSelectedMockEndpoint(self, state.context)}
       </Box>
     </Box>
   );
@@ -99,7 +100,8 @@ function isSelectedTile(self: EndpointsControllersPageState, endpoint: MockEndpo
   return selected !== undefined && goodId(selected) === goodId(endpoint) && isStarted(endpoint);
 }
 
-function EndpointTiles({ self }: { self: EndpointsControllersPageState }) {
+/** One tile per endpoint of the last load, in its order; a tap selects a started one. */
+export function buildMockEndpointsList(self: EndpointsControllersPageState): ReactNode {
   if (self.mockEndpoints.length === 0) return null;
   return (
     <List data-testid="endpoint-tiles" aria-label="Mock endpoints">
@@ -142,13 +144,26 @@ function EndpointTiles({ self }: { self: EndpointsControllersPageState }) {
   );
 }
 
-function SelectedEndpoint({ self }: { self: EndpointsControllersPageState }) {
+/** The view of the selected endpoint's kind of device; nothing without a selection. */
+export function buildSelectedMockEndpoint(
+  self: EndpointsControllersPageState,
+  context: InterfaceContext,
+): ReactNode {
   const endpoint = self.selectedMockEndpoint;
   if (!endpoint) return null;
-  if (isPhotoCamera(endpoint)) return <PhotoCameraView self={self} endpoint={endpoint} />;
+  if (isPhotoCamera(endpoint)) return buildPhotoCameraEndpointView(self, endpoint, context);
   return (
     <Typography data-testid="endpoint-not-implemented" sx={{ textAlign: 'center', py: 3, fontWeight: 500 }}>
       {NOT_IMPLEMENTED_VIEW}
     </Typography>
   );
+}
+
+/** The photo camera's view, given the endpoint, the page's gallery and the page's operations on them. */
+export function buildPhotoCameraEndpointView(
+  self: EndpointsControllersPageState,
+  endpoint: MockEndpoint,
+  context: InterfaceContext,
+): ReactNode {
+  return <PhotoCameraView self={self} endpoint={endpoint} context={context} />;
 }

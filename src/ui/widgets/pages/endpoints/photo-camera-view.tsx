@@ -4,59 +4,23 @@
 import DeleteIcon from '@mui/icons-material/Delete';
 import DevicesOtherIcon from '@mui/icons-material/DevicesOther';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  IconButton,
-  List,
-  ListItem,
-  ListItemText,
-  Stack,
-  Typography,
-} from '@mui/material';
+import { Box, Button, IconButton, List, ListItem, ListItemText, Stack, Typography } from '@mui/material';
 import { goodPicture, heldPictures, type MockEndpoint } from '../../../../core/operations/endpoints';
-import { getLocalPictures } from '../../../../platform/local-pictures';
+import type { InterfaceContext } from '../../../../core/ports/interface-context';
 import { PictureImage } from '../../picture-view';
+import { Thumbnails } from '../sensors/gallery-thumbnails';
 import { PictureSourceButtons } from '../sub-pages/camera/picture-sources';
 import type { EndpointsControllersPageState } from './endpoints-controllers-state';
-
-const THUMBNAIL = 72;
-
-/** One button per gathered picture, opening it full screen. */
-function GalleryThumbnails({ self }: { self: EndpointsControllersPageState }) {
-  if (self.gallery.length === 0) return null;
-  const pictures = getLocalPictures();
-  return (
-    <Box data-testid="gallery" sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', justifyContent: 'center' }}>
-      {self.gallery.map((file, i) => (
-        <ButtonBase
-          key={file.path + '#' + i}
-          aria-label={'Picture ' + (i + 1) + ': ' + file.name}
-          onClick={() => self.openPicture(file)}
-          sx={{ borderRadius: 1, overflow: 'hidden', width: THUMBNAIL, height: THUMBNAIL }}
-        >
-          <img
-            src={pictures.displayUrl(file.path)}
-            alt=""
-            width={THUMBNAIL}
-            height={THUMBNAIL}
-            style={{ objectFit: 'cover', display: 'block' }}
-          />
-        </ButtonBase>
-      ))}
-    </Box>
-  );
-}
 
 export function PhotoCameraView({
   self,
   endpoint,
+  context,
 }: {
   self: EndpointsControllersPageState;
   endpoint: MockEndpoint;
+  context: InterfaceContext;
 }) {
-  const context = self.state.context;
   const picture = goodPicture(endpoint);
   const held = heldPictures(endpoint);
   const next = held[0];
@@ -70,7 +34,7 @@ export function PhotoCameraView({
         )}
       </Box>
       <PictureSourceButtons context={context} target={self} />
-      <GalleryThumbnails self={self} />
+      <Thumbnails>{self.getGallery()}</Thumbnails>
       <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', justifyContent: 'center' }}>
         <Button variant="outlined" sx={{ minHeight: 44 }} onClick={() => self.loadPredefined(endpoint)}>
           Load predefined photo

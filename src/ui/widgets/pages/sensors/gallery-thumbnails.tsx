@@ -15,6 +15,7 @@ export function galleryThumbnails(
   files: readonly LocalPicture[],
   remove: PicturesOperation,
   context: InterfaceContext,
+  size = SIZE,
 ): ReactNode[] {
   const pictures = getLocalPictures();
   return files.map((file, i) => (
@@ -22,7 +23,7 @@ export function galleryThumbnails(
       key={file.path + '#' + i}
       aria-label={'Picture ' + (i + 1) + ': ' + file.name}
       onClick={() => void new DisplayPictureScreen(file, remove).show(context)}
-      sx={{ width: SIZE, height: SIZE, p: 0.5, borderRadius: 2 }}
+      sx={{ width: size, height: size, p: 0.5, borderRadius: 2 }}
     >
       <img
         src={pictures.displayUrl(file.path)}

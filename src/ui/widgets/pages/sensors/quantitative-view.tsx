@@ -65,16 +65,19 @@ export function shortestDecimal(value: number): string {
 
 /** Digits only; an emptied field leaves the value as it was. */
 function ValueField({ value, onChange }: { value: number; onChange: ChangeOperation }) {
-  // The field keeps what is typed; the page's value follows each non-empty text.
-  const [text, setText] = useState(() => shortestDecimal(value));
+  // The field keeps what is typed while the page's value is the one that text gave (or left, for
+  // an emptied field); a value set otherwise (a sensor chosen again sets 0) shows as that value.
+  const [typed, setTyped] = useState<{ text: string; value: number } | undefined>(undefined);
+  const text = typed && Object.is(typed.value, value) ? typed.text : shortestDecimal(value);
   return (
     <TextField
       label="Enter your value"
       value={text}
       onChange={(e) => {
-        const typed = e.target.value.replace(/\D/g, '');
-        setText(typed);
-        if (typed !== '') onChange(Number(typed));
+        const digits = e.target.value.replace(/\D/g, '');
+        const next = digits === '' ? value : Number(digits);
+        setTyped({ text: digits, value: next });
+        if (digits !== '') onChange(next);
       }}
       slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' } }}
       sx={{ width: 200, m: 2, '& input': { fontSize: 16 } }}

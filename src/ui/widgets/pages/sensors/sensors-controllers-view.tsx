@@ -100,7 +100,7 @@ function SensorsControllers() {
             </ToggleButton>
           ))}
         </ToggleButtonGroup>
-        {self.sensors.length > 0 && <SensorsList self={self} />}
+        {self.sensors.length > 0 && buildSensorsListCombobox(self)}
         <Box data-testid="selected-sensor">{buildSelectedSensor(self, context)}</Box>
       </Stack>
     </Box>
@@ -111,7 +111,8 @@ function sensorName(realSensor: RealSensor): string {
   return readOr(() => realSensor.sensor.getName(), realSensor.sensor.node.id ?? '');
 }
 
-function SensorsList({ self }: { self: SensorsControllersPageState }) {
+/** The sensor drop-down: one entry per sensor of the chosen kind, the selected one current. */
+export function buildSensorsListCombobox(self: SensorsControllersPageState): ReactNode {
   const selectedId = self.selected?.sensor.node.id;
   // The selection is matched with its newly loaded counterpart by node id.
   const current = self.sensors.find((s) => s.sensor.node.id === selectedId);

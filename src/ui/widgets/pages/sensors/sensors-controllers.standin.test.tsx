@@ -3,10 +3,11 @@
 // drop-down, the value kept across kinds, the sends of the quantitative and dedicated views.
 
 import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startStandin, type Standin } from '../../../../../dev/standin/server';
 import { signInAlice, standinControl, standinCore } from '../../../../../test/standin-session';
 import { renderRoot } from '../../../../../test/ui-root';
+import { Log } from '../../../../core/utils/log';
 import { SensorsControllersView } from './sensors-controllers-view';
 
 const S = '_c__world_k__realworld';
@@ -141,4 +142,122 @@ describe('the sensors controllers page', { timeout: 20_000 }, () => {
       ['node_smoke_old_town' + S, expect.objectContaining({ dedicated: { value: false } })],
     ]);
   });
+});
+
+/** A sensor node of the use case, in the seed's form. */
+function sensorNode(id: string, name: string, type: string, nature: string) {
+  return {
+    id: id + S,
+    type: '{http://www.quorel.org/core}Sensor',
+    extends: ['{http://www.quorel.org/core}Data_Source'],
+    status: ['ACTIVE'],
+    property: [
+      { name: 'name', value: name },
+      { name: 'type', value: type },
+      { name: 'nature', value: nature },
+      { name: 'unit', value: 'mm' },
+      { name: 'color', value: '#607d8b' },
+      { name: 'thresholds', value: '[]' },
+      { name: 'picture', value: 'app/assets/img/concepts/sensor.png' },
+    ],
+    brokenEdges: null,
+    modeling: null,
+    geolocation: null,
+    specificExportPackage: null,
+  };
+}
+
+const MORE_SENSORS = [
+  sensorNode('node_rain_quay', 'Rain gauge of the quay', 'QUANTITATIVE', 'OTHER'),
+  sensorNode('node_seismic_quay', 'Seismograph of the quay', 'QUANTITATIVE', 'SEISMIC'),
+  sensorNode('node_button_depot', 'Call button of the depot', 'DEDICATED', 'PUSHBUTTON'),
+  sensorNode('node_radar_bridge', 'Radar of the bridge', 'DEDICATED', 'RADAR'),
+  sensorNode('node_siren_quay', 'Microphone of the quay', 'MEDIA', 'SOUND'),
+  sensorNode('node_film_quay', 'Film camera of the quay', 'MEDIA', 'VIDEO'),
+];
+
+async function seedMoreSensors() {
+  await control('/seed', {
+    graphs: [
+      { collaboration: 'World', knowledgeSpace: 'RealWorld', model: { node: MORE_SENSORS, edge: [] } },
+    ],
+    sensors: MORE_SENSORS.map((n) => ({
+      collaboration: 'World',
+      knowledgeSpace: 'RealWorld',
+      nodeId: n.id,
+      status: 'STARTED',
+    })),
+  });
+}
+
+describe('the sensors controllers page, sensors of every nature', { timeout: 20_000 }, () => {
+  it('the number field of an OTHER sensor shows the 0 that a sensor choice sets, and that is what is sent', async () => {
+    await signIn(true);
+    await seedMoreSensors();
+    renderRoot(<SensorsControllersView />);
+    await waitFor(() => expect(combobox()).toBeTruthy());
+    await choose('Rain gauge of the quay');
+    const field = () => screen.getByRole('textbox', { name: 'Enter your value' }) as HTMLInputElement;
+    expect(field().value).toBe('0.0');
+
+    fireEvent.change(field(), { target: { value: '25' } });
+    expect(valueLine()).toContain('Value:   25.00');
+    // Digits only; an emptied field leaves the value.
+    fireEvent.change(field(), { target: { value: '2a5' } });
+    expect(field().value).toBe('25');
+    fireEvent.change(field(), { target: { value: '' } });
+    expect(valueLine()).toContain('Value:   25.00');
+    fireEvent.change(field(), { target: { value: '25' } });
+
+    await choose('Rain gauge of the quay');
+    expect(valueLine()).toContain('Value:   0.00');
+    expect(field().value).toBe('0.0');
+    fireEvent.click(screen.getByRole('button', { name: 'Send Event' }));
+    await waitFor(async () => expect(await sensorEvents()).toHaveLength(1));
+    expect((await sensorEvents())[0]).toMatchObject({
+      sensorId: 'node_rain_quay' + S,
+      event: { data: { quantitative: { value: 0 } } },
+    });
+  });
+
+  it.each([
+    ['Quantitative', 'Seismograph of the quay', 'Not implemented !!!'],
+    ['Media', 'Microphone of the quay', 'Not implemented !!!'],
+    ['Media', 'Film camera of the quay', 'Not implemented !!!'],
+  ])('%s sensor %s of a nature without a view shows "%s" in its place', async (kind, name, text) => {
+    await signIn(true);
+    await seedMoreSensors();
+    renderRoot(<SensorsControllersView />);
+    await waitFor(() => expect(combobox()).toBeTruthy());
+    if (kind !== 'Quantitative') {
+      fireEvent.click(screen.getByRole('button', { name: kind }));
+      await waitFor(() => expect(combobox().textContent).not.toContain('Thermometer'));
+    }
+    await choose(name);
+    expect(within(screen.getByTestId('selected-sensor')).getByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    ['Call button of the depot', 'Button Released', 'Button Pushed'],
+    ['Radar of the bridge', 'No Intrusion', 'Intrusion Alert'],
+  ])(
+    'the alarm buttons of %s read "%s" and "%s"; only the red one prints "Button Pressed"',
+    async (name, green, red) => {
+      await signIn(true);
+      await seedMoreSensors();
+      renderRoot(<SensorsControllersView />);
+      await waitFor(() => expect(combobox()).toBeTruthy());
+      fireEvent.click(screen.getByRole('button', { name: 'Dedicated' }));
+      await waitFor(() => expect(combobox().textContent).not.toContain('Thermometer'));
+      await choose(name);
+      const printed = vi.spyOn(Log.instance, 'info');
+      fireEvent.click(screen.getByRole('button', { name: green }));
+      expect(printed.mock.calls.map((c) => c[0])).not.toContain('Button Pressed');
+      fireEvent.click(screen.getByRole('button', { name: red }));
+      expect(printed.mock.calls.map((c) => c[0])).toContain('Button Pressed');
+      await waitFor(async () => expect(await sensorEvents()).toHaveLength(2));
+      expect((await sensorEvents()).map((e) => e.event.data.dedicated?.value)).toEqual([false, true]);
+      printed.mockRestore();
+    },
+  );
 });

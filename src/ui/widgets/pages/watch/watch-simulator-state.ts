@@ -86,22 +86,54 @@ export class WatchSimulatorPageState {
     };
   }
 
+  // The six signal operations: each returns at once when the watch lacks its sensor; start and
+  // update first compute the position.
+
+  startSchedulerForTemperature(): Promise<void> {
+    return startBodySignal(this.page.signals, 'temperature', this.params('temperature'), this.state.context);
+  }
+
+  startSchedulerForCardiacRythm(): Promise<void> {
+    return startBodySignal(this.page.signals, 'cardiac', this.params('cardiac'), this.state.context);
+  }
+
+  pauseSchedulerForTemperature(): Promise<void> {
+    return pauseBodySignal(this.page.signals, 'temperature');
+  }
+
+  pauseSchedulerForCardiacRythm(): Promise<void> {
+    return pauseBodySignal(this.page.signals, 'cardiac');
+  }
+
+  updateSchedulerForTemperature(): Promise<void> {
+    return updateBodySignal(this.page.signals, 'temperature', this.params('temperature'), this.state.context);
+  }
+
+  updateSchedulerForCardiacRythm(): Promise<void> {
+    return updateBodySignal(this.page.signals, 'cardiac', this.params('cardiac'), this.state.context);
+  }
+
+  private readonly operations: Record<'start' | 'pause' | 'update', Record<BodySignal, () => Promise<void>>> =
+    {
+      start: {
+        temperature: () => this.startSchedulerForTemperature(),
+        cardiac: () => this.startSchedulerForCardiacRythm(),
+      },
+      pause: {
+        temperature: () => this.pauseSchedulerForTemperature(),
+        cardiac: () => this.pauseSchedulerForCardiacRythm(),
+      },
+      update: {
+        temperature: () => this.updateSchedulerForTemperature(),
+        cardiac: () => this.updateSchedulerForCardiacRythm(),
+      },
+    };
+
   /** Starts the operations without waiting, sets the running flags (unless left as they are) and redraws. */
   private run(kinds: BodySignal[], operation: 'start' | 'pause' | 'update', running?: boolean): void {
     this.state.redraw(() => {
       for (const kind of kinds) {
-        const { signals } = this.page;
-        const context = this.state.context;
-        const done =
-          operation === 'pause'
-            ? pauseBodySignal(signals, kind)
-            : (operation === 'start' ? startBodySignal : updateBodySignal)(
-                signals,
-                kind,
-                this.params(kind),
-                context,
-              );
-        done.catch(logFailure('Signal of ' + kind + ' not changed'));
+        this.operations[operation][kind]().catch(logFailure('Signal of ' + kind + ' not changed'));
         if (running !== undefined) this.page[SIGNAL_PARAMETERS[kind].running] = running;
       }
     });
@@ -131,9 +163,14 @@ export class WatchSimulatorPageState {
     this.run(['temperature', 'cardiac'], 'update', true);
   }
 
-  /** The specific measurement; nothing is shown on success, a failure is only logged. */
+  /** One temperature event, then one cardiac-rhythm event, at one position. */
+  _sendBodyMeasurement(cardiacRythm: number, temperature: number): Promise<void> {
+    return sendBodyMeasurement(this.state.context, cardiacRythm, temperature);
+  }
+
+  /** "Send": the specific measurement; nothing is shown on success, a failure is only logged. */
   send(): void {
-    sendBodyMeasurement(this.state.context, this.page.cardiacRythm, this.page.temperature).catch(
+    this._sendBodyMeasurement(this.page.cardiacRythm, this.page.temperature).catch(
       logFailure('Body measurement not sent'),
     );
   }

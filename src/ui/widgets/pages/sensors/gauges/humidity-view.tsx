@@ -19,7 +19,8 @@ const GLIDE = '1000ms cubic-bezier(0.65, 0, 0.35, 1)';
 
 function HumidityIndicator({ value, onChange }: { value: number; onChange: ChangeOperation }) {
   const at = (v: number) => barY(ZERO, TOP, v, 0, 100);
-  const y = at(clamp(value, 0, 100));
+  // A value beyond the scale is drawn where it falls, past the scale's end.
+  const y = at(value);
   const ticks: ReactNode[] = [];
   for (let v = 0; v <= 100; v += 10) {
     const ty = at(v);
@@ -73,7 +74,7 @@ function HumidityIndicator({ value, onChange }: { value: number; onChange: Chang
             fill={BLUE}
             style={{
               y: `${y}px`,
-              height: `${ZERO + 20 - y}px`,
+              height: `${Math.max(0, ZERO + 20 - y)}px`,
               transition: dragging ? 'none' : `y ${GLIDE}, height ${GLIDE}`,
             }}
           />

@@ -3,20 +3,24 @@
 // and the refusal of a fourth picture before any source is asked.
 
 import { cleanup, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { freshContext, renderRoot } from '../../../../../../test/ui-root';
 import { CameraManager, MemoryCameras } from '../../../../../platform/camera';
 import { GalleryLocalMedia, MemoryImagePicker } from '../../../../../platform/gallery';
 import { MemoryLocalPictures } from '../../../../../platform/local-pictures/memory';
 import type { LocalPicture } from '../../../../../platform/local-pictures';
 import { browseImage, createImage, takePicture, type PictureGallery } from './picture-sources';
+import { TakePictureScreen } from './take-picture-screen';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
-function setUp(pictures = 0) {
+function setUp(pictures = 0, withCamera = false) {
   const picker = new MemoryImagePicker();
   const local = new MemoryLocalPictures();
-  const cameras = new MemoryCameras({ cameras: [], pictures: local });
+  const cameras = new MemoryCameras({ cameras: withCamera ? undefined : [], pictures: local });
   freshContext({}, undefined, {
     cameras: new CameraManager(cameras),
     gallery: new GalleryLocalMedia(picker),
@@ -41,6 +45,17 @@ describe('a picture source', () => {
     const { context, target, added } = setUp();
     await source(context, target);
     expect(await shownError()).toBe(text);
+    expect(added).toEqual([]);
+  });
+
+  it('the camera, when its screen fails to open, shows the same failure and adds nothing', async () => {
+    const { context, target, added } = setUp(0, true);
+    const opened = vi
+      .spyOn(TakePictureScreen.prototype, 'show')
+      .mockRejectedValue(new Error('The screen cannot be shown'));
+    await takePicture(context, target);
+    expect(opened).toHaveBeenCalledOnce();
+    expect(await shownError()).toBe('Exception: Impossible to find a camera !!!');
     expect(added).toEqual([]);
   });
 

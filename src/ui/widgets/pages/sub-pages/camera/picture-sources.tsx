@@ -39,16 +39,14 @@ function roomLeft(context: InterfaceContext, target: PictureGallery): boolean {
 /** The camera screen over the page; the picture it takes joins the gallery. */
 export async function takePicture(context: InterfaceContext, target: PictureGallery): Promise<void> {
   if (!roomLeft(context, target)) return;
-  let screen: TakePictureScreen;
+  // A failure of the look-up or of the screen itself: the device offers no camera to use.
   try {
     const camera = await getCameraManager().getFirstCamera();
-    screen = new TakePictureScreen(camera, (files) => target.addPicturesInGallery(files));
+    await new TakePictureScreen(camera, (files) => target.addPicturesInGallery(files)).show(context);
   } catch (e) {
     Log.instance.debug('No camera: ' + String(e));
     void context.dialogs.showError(new AppException(NO_CAMERA));
-    return;
   }
-  await screen.show(context);
 }
 
 /** The AI picture dialog, with the prompt given (empty unless given); the picture saved there joins the gallery. */

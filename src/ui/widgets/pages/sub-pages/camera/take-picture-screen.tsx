@@ -47,9 +47,10 @@ export class TakePictureScreen {
  * release is put off to the next task, so a remount at once (React's checks in development) keeps it.
  */
 class CameraSession {
-  private controller: CameraController | undefined;
+  private _controller: CameraController | undefined;
   private attached = false;
-  initialization: Promise<void> | undefined;
+  /** The controller's pending start, held from the moment the controller is made. */
+  _initializeControllerFuture: Promise<void> | undefined;
 
   constructor(
     private readonly manager: CameraManager,
@@ -57,13 +58,13 @@ class CameraSession {
   ) {}
 
   start(): { controller: CameraController; initialization: Promise<void> } {
-    if (!this.controller) {
-      this.controller = this.manager.createController(this.camera, 'medium');
-      this.initialization = this.controller.initialize();
+    if (!this._controller) {
+      this._controller = this.manager.createController(this.camera, 'medium');
+      this._initializeControllerFuture = this._controller.initialize();
       // Its failure is shown when the button is pressed.
-      this.initialization.catch(() => undefined);
+      this._initializeControllerFuture.catch(() => undefined);
     }
-    return { controller: this.controller, initialization: this.initialization! };
+    return { controller: this._controller, initialization: this._initializeControllerFuture! };
   }
 
   attach(): void {
@@ -74,7 +75,7 @@ class CameraSession {
   detach(): void {
     this.attached = false;
     setTimeout(() => {
-      if (!this.attached) this.controller?.dispose();
+      if (!this.attached) this._controller?.dispose();
     }, 0);
   }
 }

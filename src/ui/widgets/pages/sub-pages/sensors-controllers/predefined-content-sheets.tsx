@@ -8,11 +8,12 @@ import type { RealSensor } from '../../../../../core/bo/domains/core/sensor';
 import type { InterfaceContext } from '../../../../../core/ports/interface-context';
 import {
   PICTURES_TITLE_PREFIX,
-  messageRows,
-  photoCameraRows,
-  sensorPictureRows,
+  PREDEFINED_PHOTO_CAMERA_PICTURES,
+  PREDEFINED_SENSOR_PICTURES,
+  PredefinedImageRows,
+  PredefinedMessageRows,
+  PredefinedTweetRows,
   subjectOf,
-  tweetRows,
   type MediaRow,
   type MockEndpoint,
   type MessageRow,
@@ -39,8 +40,8 @@ interface Header {
 }
 
 interface SheetProps<R extends PredefinedRow> {
-  /** Made once with the sheet; keeps the rows between loads. */
-  rows: () => PredefinedRows<R>;
+  /** Made once with the sheet: the rows kept between loads, and the table builder that loads them. */
+  rows: () => { rows: PredefinedRows<R>; load: () => Promise<readonly R[]> };
   /** Made at the first drawing with loaded rows, then kept. */
   header: () => Header;
   picturesTitle: 'Pictures' | 'Picture';
@@ -56,18 +57,18 @@ function PredefinedSheet<R extends PredefinedRow>({
   testId,
 }: SheetProps<R>) {
   const state = useChildPageState();
-  const [rows] = useState(makeRows);
+  const [{ rows, load }] = useState(makeRows);
   // What the opener gave stays the same while the sheet is open.
   const [header] = useState(() => makeHeader);
   const [shown, setShown] = useState<{ header: Header; rows: readonly R[] } | undefined>(undefined);
   const redraw = state.redrawCount;
   // Each drawing loads again; the rows shown stay those of the first load that succeeded.
   useEffect(() => {
-    rows.load().then(
+    load().then(
       () => setShown((s) => s ?? { header: header(), rows: rows.shown ?? [] }),
       (e: unknown) => Log.instance.debug('Predefined content not loaded: ' + String(e)),
     );
-  }, [rows, redraw, header]);
+  }, [rows, load, redraw, header]);
 
   if (!shown) {
     return (
@@ -145,7 +146,10 @@ export class PredefinedTweetsDialog {
 
   show(opener: InterfaceContext): void {
     showPredefinedSheet<TweetRow>(opener, {
-      rows: tweetRows,
+      rows: () => {
+        const rows = new PredefinedTweetRows();
+        return { rows, load: () => rows._getPredefinedTweets() };
+      },
       header: () => ({ picture: assetPicture(TWEETS_LOGO_ASSET), title: 'Select predefined tweet' }),
       picturesTitle: 'Pictures',
       onSelect: (row) => this.onSelect(row.tweet),
@@ -160,7 +164,10 @@ export class PredefinedMessagesDialog {
 
   show(opener: InterfaceContext): void {
     showPredefinedSheet<MessageRow>(opener, {
-      rows: messageRows,
+      rows: () => {
+        const rows = new PredefinedMessageRows();
+        return { rows, load: () => rows._getPredefinedTweets() };
+      },
       header: () => ({ picture: assetPicture(MESSAGES_LOGO_ASSET), title: 'Select predefined message' }),
       picturesTitle: 'Pictures',
       onSelect: (row) => this.onSelect(row.message),
@@ -186,7 +193,10 @@ export class PredefinedMediasDialog {
 
   show(opener: InterfaceContext): void {
     showPredefinedSheet<MediaRow>(opener, {
-      rows: sensorPictureRows,
+      rows: () => {
+        const rows = new PredefinedImageRows(PREDEFINED_SENSOR_PICTURES);
+        return { rows, load: () => rows._getPredefinedImage() };
+      },
       header: () => subjectHeader(this.sensor.sensor),
       picturesTitle: 'Picture',
       onSelect: this.onSelect,
@@ -204,7 +214,10 @@ export class PredefinedPhotoCameraDialog {
 
   show(opener: InterfaceContext): void {
     showPredefinedSheet<MediaRow>(opener, {
-      rows: photoCameraRows,
+      rows: () => {
+        const rows = new PredefinedImageRows(PREDEFINED_PHOTO_CAMERA_PICTURES);
+        return { rows, load: () => rows._getPredefinedImage() };
+      },
       header: () => subjectHeader(this.endpoint.good),
       picturesTitle: 'Picture',
       onSelect: this.onSelect,

@@ -13,6 +13,11 @@ import { Loading } from '../../../dialog/loading';
 import { showModalBottomSheet } from '../../../sheets/modal-bottom-sheet';
 import { PersonList } from '../../persons-and-users-list/person-list';
 
+/** The persons of the selected use case, each with its user, in the order served. */
+function _getAllPersons(): Promise<Person[]> {
+  return getPersons();
+}
+
 function SelectPerson({ onSelect }: { onSelect: (person: Person) => void }) {
   const state = useChildPageState();
   // Answers received: the holder is given them without notice, so the sheet shows them itself.
@@ -21,7 +26,7 @@ function SelectPerson({ onSelect }: { onSelect: (person: Person) => void }) {
   const redraw = state.redrawCount;
   // Each drawing loads the persons again; a failed load keeps the sheet waiting.
   useEffect(() => {
-    getPersons().then(
+    _getAllPersons().then(
       (persons) => {
         state.context.holder(PersonProvider).initialize(persons);
         setAnswers((n) => n + 1);
