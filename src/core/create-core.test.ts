@@ -127,21 +127,38 @@ describe('a core over in-memory services, against the stand-in', () => {
     await completeSignIn(context);
     expect(pages).toEqual(['map']);
 
-    // The persons made for Alice's node along the sign-in (hers, those of her tasks) share one
-    // phone and watch look-up, and her tasks one role query.
-    const queries = ((await control('/requests?method=GET')) as { url: string }[])
+    // Her tasks, all assigned to her person, share one node look-up, one role query and one phone
+    // and watch look-up within the to-do list's load; the sign-in's own look-ups came before its
+    // writes (the user, the position, the sensors) and are not reused.
+    const logged = (await control('/requests')) as { method: string; url: string; body: string }[];
+    const queries = logged
+      .filter((r) => r.method === 'GET')
       .map((r) => new URL(r.url, running.standin.platformUrl).searchParams.get('query'))
       .filter((q): q is string => q !== null);
     const times = (query: string) => queries.filter((q) => q === query).length;
     const alice = 'node_person_alice_c__world_k__realworld';
-    expect(times(phoneOfPersonQuery(alice))).toBe(1);
-    expect(times(watchOfPersonQuery(alice))).toBe(1);
+    expect(times(phoneOfPersonQuery(alice))).toBe(2);
+    expect(times(watchOfPersonQuery(alice))).toBe(2);
     expect(times(rolesOfResourceQuery(alice))).toBe(1);
+    expect(logged.filter((r) => r.url.endsWith('/nodes/getNode'))).toHaveLength(1);
     const tasks = context.holder(TaskProvider).tasks;
     expect(tasks.length).toBeGreaterThan(1);
-    for (const task of tasks) {
-      expect((task.resource as Person).cellPhone?.gpsSensor).toBe(user.person?.cellPhone?.gpsSensor);
-    }
+    // Each task built its own person over its own node, and each person its own phone.
+    const persons = tasks.map((task) => task.resource as Person);
+    expect(new Set(persons).size).toBe(tasks.length);
+    expect(new Set(persons.map((p) => p.node)).size).toBe(tasks.length);
+    await Promise.all(persons.map((p) => p.init()));
+    const phones = persons.map((p) => p.cellPhone?.gpsSensor);
+    expect(phones.every((phone) => phone !== undefined && phone !== user.person?.cellPhone?.gpsSensor)).toBe(
+      true,
+    );
+    expect(new Set(phones).size).toBe(tasks.length);
+
+    // The next load asks again.
+    await control('/requests', undefined, 'DELETE');
+    await context.holder(TaskProvider).refreshTodoList();
+    const again = (await control('/requests')) as { url: string }[];
+    expect(again.filter((r) => r.url.endsWith('/nodes/getNode'))).toHaveLength(1);
 
     await signOut(context, (change) => change());
     await vi.waitFor(() => expect(core.context.user).toBeUndefined());

@@ -25,7 +25,6 @@ import { bareMarker, type MarkerFactory } from './holders/marker-provider';
 import { EffectiveMetaModelUtil } from './utils/effective-meta-model-util';
 import { HttpManager, type FetchFn } from './utils/http-manager';
 import { ResourcesManager } from './utils/resources-manager';
-import { SharedLookUps } from './utils/shared-look-ups';
 import { handlersFor } from './web_socket/api/handlers';
 import {
   WSockListenerManager,
@@ -102,7 +101,6 @@ export function createCore(
   EffectiveMetaModelUtil.instance.clearCaches();
   ResourcesManager.clearCache();
   ResourcesManager.setContext(undefined);
-  SharedLookUps.close();
 
   const http = HttpManager.createInstance(transport.fetch);
   WSockListenerManager.webSocket = transport.webSocket ?? defaultWebSocket();

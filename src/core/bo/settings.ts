@@ -198,11 +198,19 @@ export class Settings {
   }
 
   private baseAddress(port: number, contextWord: string): string {
-    const host = ipHost(this.quorelAddressIpOrDns);
+    const host = parsedHost(this.quorelAddressIpOrDns);
     return host === undefined
       ? this.quorelAddressIpOrDns + contextWord
       : 'http://' + host + ':' + port + '/' + contextWord;
   }
+}
+
+let lastParsed: { address: string; host: string | undefined } | undefined;
+
+/** `ipHost` of the address, parsed again only when the address has changed. */
+function parsedHost(address: string): string | undefined {
+  if (lastParsed?.address !== address) lastParsed = { address, host: ipHost(address) };
+  return lastParsed.host;
 }
 
 /** The URL host form of an IP address (IPv6 in brackets); none for any other text. */

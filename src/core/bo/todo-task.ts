@@ -14,7 +14,6 @@ import { GenericModelUtil } from '../utils/generic-model-util';
 import { HexColor, type ArgbColor } from '../utils/hex-color';
 import { PropertyUtil } from '../utils/property-util';
 import { QName } from '../utils/qname';
-import { SharedLookUps } from '../utils/shared-look-ups';
 import { Good } from './domains/collaborative/good';
 import { Objective } from './domains/collaborative/objective';
 import { Person } from './domains/collaborative/person';
@@ -171,16 +170,13 @@ export class TodoTaskImpl implements TodoTask {
     this.assignedRoles = await this.findAssignedRolesName(resource);
   }
 
-  /** During a sign-in, the tasks of one resource share one role query. */
   async findAssignedRolesName(resource?: AssignedResource): Promise<string> {
     if (!resource) return '';
     const idCK = createIdCK(required(resource.node.id, 'id of the assigned node'));
-    return SharedLookUps.share('roles of ' + idCK, async () => {
-      const answer = await RestDriver.instance.models.query(rolesOfResourceQuery(idCK));
-      const roles = answer.node ?? [];
-      if (roles.length === 0) return '';
-      return '[' + roles.map((r) => GenericModelUtil.getName(r)).join(', ') + ']';
-    });
+    const answer = await RestDriver.instance.models.query(rolesOfResourceQuery(idCK));
+    const roles = answer.node ?? [];
+    if (roles.length === 0) return '';
+    return '[' + roles.map((r) => GenericModelUtil.getName(r)).join(', ') + ']';
   }
 
   /** Built once; later changes of the task do not change it. */

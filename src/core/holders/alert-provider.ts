@@ -7,6 +7,7 @@ import { Actuality } from '../bo/domains/collaborative/problem';
 import { RestDriver } from '../driver/rest/rest-driver';
 import { QName } from '../utils/qname';
 import { skipElement } from '../utils/list-elements';
+import { sharingReads } from '../utils/http-manager';
 import { ChangeNotifier } from './change-notifier';
 import { sameIdExactly, sameIdWithoutSuffix } from './node-ids';
 
@@ -28,10 +29,12 @@ export class AlertProvider extends ChangeNotifier {
    * and left out. Listeners are not notified.
    */
   async refreshAlertsList(): Promise<Alert[]> {
-    const nodes = await RestDriver.instance.models.getNodesByTypesAndOrProperties(
-      [QName.collab('Actuality')],
-      [],
-      [StatusType.ACTIVE],
+    const nodes = await sharingReads(() =>
+      RestDriver.instance.models.getNodesByTypesAndOrProperties(
+        [QName.collab('Actuality')],
+        [],
+        [StatusType.ACTIVE],
+      ),
     );
     const old = this.alerts;
     const alerts: Alert[] = [];

@@ -2,6 +2,7 @@
 
 import type { Node } from '../../records/genericModel';
 import type { NodeLike } from '../ports/node-like';
+import { sharingReads } from '../utils/http-manager';
 import { ChangeNotifier } from './change-notifier';
 
 /** A map marker bound to one node. */
@@ -45,12 +46,12 @@ export class MarkerProvider extends ChangeNotifier {
     return this.loads > 0;
   }
 
-  /** Runs a load of markers, notifying when it starts and when it ends. */
+  /** Runs a load of markers, notifying when it starts and when it ends; its reads are shared. */
   async load<T>(work: () => Promise<T>): Promise<T> {
     this.loads++;
     this.notifyListeners();
     try {
-      return await work();
+      return await sharingReads(work);
     } finally {
       this.loads--;
       this.notifyListeners();

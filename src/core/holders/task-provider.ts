@@ -9,6 +9,7 @@ import type { ITasks } from '../driver/rest/ports/tasks';
 import { ChangeNotifier } from './change-notifier';
 import { sameIdExactly, sameIdWithoutSuffix } from './node-ids';
 import { Log } from '../utils/log';
+import { sharingReads } from '../utils/http-manager';
 
 /** The name the signed-in user's ports know the to-do task by. */
 export type TodoTaskItem = TodoTask;
@@ -39,9 +40,10 @@ export class TaskProvider extends ChangeNotifier {
     const user = ApplicationContext.instance.user;
     if (!user) throw new Error('No user is signed in');
     if (user.isAdmin()) {
-      this.tasks = await user.getTodoList(undefined);
+      this.tasks = await sharingReads(() => user.getTodoList(undefined));
     } else if (user.person) {
-      this.tasks = await user.getTodoList(user.person.node.id ?? undefined);
+      const personId = user.person.node.id ?? undefined;
+      this.tasks = await sharingReads(() => user.getTodoList(personId));
     }
     return this.tasks;
   }

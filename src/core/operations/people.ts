@@ -11,6 +11,7 @@ import { MarkerProvider } from '../holders/marker-provider';
 import type { InterfaceContext } from '../ports/interface-context';
 import { required } from '../utils/effective-meta-model-util';
 import { Log } from '../utils/log';
+import { sharingReads } from '../utils/http-manager';
 import { PropertyUtil } from '../utils/property-util';
 import type { PictureSize, PictureView } from '../utils/resources-manager';
 import { signedInUser } from './session';
@@ -101,16 +102,18 @@ export interface OthersPersonsAndUsers {
 }
 
 /** The users of the selected collaboration, then the persons of the use case, one after the other. */
-export async function getOthersPersonsAndUsers(): Promise<OthersPersonsAndUsers> {
-  const usecase = required(signedInUser().usecaseContext, 'selected use case');
-  const allUsers = await RestDriver.instance.system.getUsers(usecase.collaborationName);
-  const allPersons = await RestDriver.instance.usecase.getPersons();
-  return { allUsers, allPersons };
+export function getOthersPersonsAndUsers(): Promise<OthersPersonsAndUsers> {
+  return sharingReads(async () => {
+    const usecase = required(signedInUser().usecaseContext, 'selected use case');
+    const allUsers = await RestDriver.instance.system.getUsers(usecase.collaborationName);
+    const allPersons = await RestDriver.instance.usecase.getPersons();
+    return { allUsers, allPersons };
+  });
 }
 
 /** The ACTIVE persons of the use case, each with its user. */
 export function getPersons(): Promise<Person[]> {
-  return RestDriver.instance.usecase.getPersons();
+  return sharingReads(() => RestDriver.instance.usecase.getPersons());
 }
 
 /** The user of a person, unless that user's name is the placeholder of no user. */

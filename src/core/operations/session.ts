@@ -14,7 +14,7 @@ import type { UsecaseContext } from '../usecase-context';
 import { required } from '../utils/effective-meta-model-util';
 import { Log } from '../utils/log';
 import { QName } from '../utils/qname';
-import { SharedLookUps } from '../utils/shared-look-ups';
+import { sharingReads } from '../utils/http-manager';
 import { TODO_TASKS_CHANNEL } from '../web_socket/wsock-listener-manager';
 
 export const USECASE_SELECTOR_PAGE = 'usecase_selector' satisfies PageKey;
@@ -34,15 +34,10 @@ export async function signIn(login: string, password: string, context: Interface
   const node = new Node();
   node.type = QName.core('User').toString();
   const user = new User(node);
-  // The sign-in's look-ups are shared until its follow-up ends.
-  SharedLookUps.open();
-  try {
+  await sharingReads(async () => {
     await user.login(login, password, context);
     await user.init();
-  } catch (e) {
-    SharedLookUps.close();
-    throw e;
-  }
+  });
   user.connected = true;
   return user;
 }
@@ -69,8 +64,6 @@ export async function completeSignIn(
   } catch (e) {
     Log.instance.debug('Sign-in loads failed: ' + String(e));
     return;
-  } finally {
-    SharedLookUps.close();
   }
   showPage(user.person ? MAP_PAGE : PERSON_SELECTOR_PAGE);
   RestDriver.instance.usecase.getGeoLocInstances(context).then(
@@ -90,7 +83,7 @@ export async function completeSignIn(
  * user plays found again with its tasks and sensors. Answers whether the user plays a person.
  */
 export function chooseUsecase(usecase: UsecaseContext, context: InterfaceContext): Promise<boolean> {
-  return SharedLookUps.during(() => prepareUsecase(usecase, context));
+  return sharingReads(() => prepareUsecase(usecase, context));
 }
 
 async function prepareUsecase(usecase: UsecaseContext, context: InterfaceContext): Promise<boolean> {

@@ -14,6 +14,7 @@ import {
 } from './exceptions';
 import { decodeBody, decodeLatin1 } from './body-text';
 import { Log } from './log';
+import { ReadShare } from './read-share';
 
 export type HeaderMap = Record<string, string>;
 
@@ -23,6 +24,11 @@ export type JsonAnswer = unknown;
 export interface RequestOptions {
   /** Seconds; used only when greater than zero. */
   timeout?: number;
+  /**
+   * A POST that only reads (a node fetched by id, a search): shared within a load like a GET.
+   * Any other POST is a write.
+   */
+  read?: boolean;
 }
 
 /** An answer read whole: status, headers and body bytes. */
@@ -71,15 +77,18 @@ export class HttpManager {
     return HttpManager._instance;
   }
 
+  /** The sharing of identical reads within a load; writes end it. */
+  readonly reads = new ReadShare<HttpAnswer>();
+
   constructor(private readonly fetchFn: FetchFn = (input, init) => fetch(input, init)) {}
 
   async get(url: string, headers: HeaderMap, options: RequestOptions = {}): Promise<JsonAnswer> {
-    Log.instance.debug('http get to: ' + url);
+    Log.instance.debug(() => 'http get to: ' + url);
     try {
-      return this.manageResponse(await this.send('GET', url, headers, undefined, options.timeout));
+      return this.manageResponse(await this.read('GET', url, headers, undefined, options.timeout));
     } catch (e) {
-      Log.instance.debug('exception: ' + failureText(e));
-      Log.instance.debug('statckTrace: ' + (e instanceof Error ? (e.stack ?? '') : ''));
+      Log.instance.debug(() => 'exception: ' + failureText(e));
+      Log.instance.debug(() => 'statckTrace: ' + (e instanceof Error ? (e.stack ?? '') : ''));
       throw this.manageHttpException(e);
     }
   }
@@ -90,18 +99,21 @@ export class HttpManager {
     headers: HeaderMap,
     options: RequestOptions = {},
   ): Promise<JsonAnswer> {
-    Log.instance.debug('post to: ' + url);
+    Log.instance.debug(() => 'post to: ' + url);
     try {
-      return this.manageResponse(await this.send('POST', url, headers, body, options.timeout));
+      const answer = options.read
+        ? await this.read('POST', url, headers, body, options.timeout)
+        : await this.write('POST', url, headers, body, options.timeout);
+      return this.manageResponse(answer);
     } catch (e) {
-      Log.instance.debug(failureText(e));
+      Log.instance.debug(() => failureText(e));
       throw this.manageHttpException(e);
     }
   }
 
   async put(url: string, body: string, headers: HeaderMap): Promise<JsonAnswer> {
     try {
-      return this.manageResponse(await this.send('PUT', url, headers, body, undefined));
+      return this.manageResponse(await this.write('PUT', url, headers, body, undefined));
     } catch (e) {
       throw this.manageHttpException(e);
     }
@@ -109,7 +121,7 @@ export class HttpManager {
 
   async delete(url: string, headers: HeaderMap): Promise<JsonAnswer> {
     try {
-      return this.manageResponse(await this.send('DELETE', url, headers, undefined, undefined));
+      return this.manageResponse(await this.write('DELETE', url, headers, undefined, undefined));
     } catch (e) {
       throw this.manageHttpException(e);
     }
@@ -120,6 +132,7 @@ export class HttpManager {
    * whatever the status, without the status mapping of the JSON exchanges.
    */
   async postMultipart(url: string, form: FormData, headers: HeaderMap): Promise<string> {
+    this.reads.end();
     const response = await this.fetchFn(new URL(url).href, { method: 'POST', headers, body: form });
     return decodeLatin1(new Uint8Array(await response.arrayBuffer()));
   }
@@ -130,6 +143,7 @@ export class HttpManager {
    * is not the platform's JSON failure), so an error page never becomes a stored file's path.
    */
   async uploadMultipart(url: string, form: FormData, headers: HeaderMap): Promise<string> {
+    this.reads.end();
     try {
       const target = new URL(url).href;
       let answer: HttpAnswer;
@@ -165,6 +179,31 @@ export class HttpManager {
     return new HTTPException(failureText(failure), INTERNAL_ERROR_PREFIX, undefined, stack);
   }
 
+  /** A read: the answer of the same read already asked in this load, else a new request. */
+  private read(
+    method: string,
+    url: string,
+    headers: HeaderMap,
+    body: string | undefined,
+    timeout: number | undefined,
+  ): Promise<HttpAnswer> {
+    return this.reads.read(readKey(method, url, headers, body), () =>
+      this.send(method, url, headers, body, timeout),
+    );
+  }
+
+  /** A write is never shared, and what was read before it is not reused after it. */
+  private write(
+    method: string,
+    url: string,
+    headers: HeaderMap,
+    body: string | undefined,
+    timeout: number | undefined,
+  ): Promise<HttpAnswer> {
+    this.reads.end();
+    return this.send(method, url, headers, body, timeout);
+  }
+
   private async send(
     method: string,
     url: string,
@@ -198,6 +237,17 @@ export class HttpManager {
       if (timer !== undefined) clearTimeout(timer);
     }
   }
+}
+
+/** Runs a load (its requests and what it builds from them) with its identical reads sent once. */
+export function sharingReads<T>(load: () => Promise<T>): Promise<T> {
+  return HttpManager.instance.reads.during(load);
+}
+
+/** Reads are the same when their method, URL, headers and body are. */
+function readKey(method: string, url: string, headers: HeaderMap, body: string | undefined): string {
+  const names = Object.keys(headers).sort();
+  return JSON.stringify([method, url, names.map((name) => [name, headers[name]]), body ?? null]);
 }
 
 /** A text body travels as UTF-8: a content type without charset gets "charset=utf-8". */

@@ -173,7 +173,8 @@ export class Log {
 
   private constructor(private readonly recording: boolean) {}
 
-  debug(message: string): void {
+  /** A message given as a function is only built when entries are recorded. */
+  debug(message: string | (() => string)): void {
     this.write('debug', message);
   }
 
@@ -185,9 +186,10 @@ export class Log {
     this.write('error', message, error, stackTrace);
   }
 
-  private write(level: LogLevel, message: string, error?: unknown, stackTrace?: string): void {
+  private write(level: LogLevel, text: string | (() => string), error?: unknown, stackTrace?: string): void {
     if (!this.recording) return;
     try {
+      const message = typeof text === 'function' ? text() : text;
       const event: LogEvent = { level, message };
       if (error !== undefined) event.error = String(error);
       if (stackTrace !== undefined) event.stacktrace = stackTrace;

@@ -12,7 +12,6 @@ import { GenericModelUtil } from '../../../utils/generic-model-util';
 import { MetaPropertyUtil } from '../../../utils/meta-property-util';
 import { PropertyUtil } from '../../../utils/property-util';
 import { QName } from '../../../utils/qname';
-import { SharedLookUps } from '../../../utils/shared-look-ups';
 import { ResourcesManager, type PictureView } from '../../../utils/resources-manager';
 import { CardiacRythmSensor, ThermalSensor } from '../core/body-sensors';
 import { RestDriver } from '../../../driver/rest/rest-driver';
@@ -30,22 +29,15 @@ export class Person extends Resource {
 
   /**
    * Finds the phone, then the watch, with their sensors. The run the constructor starts and any
-   * later call share one promise, so the sensors a caller starts are the ones the person keeps;
-   * during a sign-in the persons made over the same node share one run too. After a failure the
-   * next call looks again.
+   * later call share one promise, so the sensors a caller starts are the ones the person keeps.
+   * After a failure the next call looks again.
    */
   override init(): Promise<void> {
     if (!this.lookUp) {
-      const id = this.node.id;
-      const key = id == null ? undefined : 'devices of ' + createIdCK(id);
-      const run = SharedLookUps.share(key, async () => {
+      const run = (async () => {
         await this.findCellPhone();
         await this.findWatch();
-        return { cellPhone: this.cellPhone, watch: this.watch };
-      }).then((found) => {
-        this.cellPhone = found.cellPhone;
-        this.watch = found.watch;
-      });
+      })();
       this.lookUp = run;
       run.catch(() => {
         if (this.lookUp === run) this.lookUp = undefined;

@@ -61,7 +61,7 @@ export class EventsDriverClient implements IEvents {
   async getSensorModelById(id: string): Promise<SensorModel | undefined> {
     const body = writeJson({ dataSourceId: id, ...useCaseNames() });
     const url = settings().getQuorelmisAddress() + '/sensorManager/getSensor';
-    const answer = requireObject(await http().post(url, body, jsonHeaders()), 'getSensor');
+    const answer = requireObject(await http().post(url, body, jsonHeaders(), { read: true }), 'getSensor');
     const record = answer.sensorModel;
     return record === undefined || record === null ? undefined : SensorModel.fromJson(record);
   }

@@ -57,7 +57,7 @@ export class MockEndpointsDriverClient implements IMockEndpoints {
   async findMockEndpointByGoodId(request: FindMockEndpointByGoodId): Promise<MockEndpoint> {
     const url = settings().getQuorelmistoAddress() + '/mockEndpointManager/findMockEndpointByGoodId';
     const answer = requireObject(
-      await http().post(url, writeJson(request), jsonHeaders()),
+      await http().post(url, writeJson(request), jsonHeaders(), { read: true }),
       'findMockEndpointByGoodId',
     );
     const record = MockEndpointModel.fromJson(

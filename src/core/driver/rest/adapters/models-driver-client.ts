@@ -82,7 +82,10 @@ export class ModelsDriverClient implements IModels {
 
   async getNodeById(id: string): Promise<Node> {
     const url = settings().getQuorelbriAddress() + '/generic-application/core/nodes/getNode';
-    const answer = requireObject(await http().post(url, writeJson({ id }), jsonHeaders()), 'getNode');
+    const answer = requireObject(
+      await http().post(url, writeJson({ id }), jsonHeaders(), { read: true }),
+      'getNode',
+    );
     return Node.fromJson(requireObject(answer.node, 'getNode "node"'));
   }
 
@@ -102,7 +105,7 @@ export class ModelsDriverClient implements IModels {
     const url =
       settings().getQuorelbriAddress() + '/generic-application/core/nodes/findNodesByTypesAndOrProperties';
     const answer = requireArray(
-      await http().post(url, body, jsonHeaders()),
+      await http().post(url, body, jsonHeaders(), { read: true }),
       'findNodesByTypesAndOrProperties',
     );
     return decodeEach(answer, 'findNodesByTypesAndOrProperties', (item) =>
