@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import ipaddr from 'ipaddr.js';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../../platform/preferences';
 import { ApplicationContext } from '../application-context';
 import { STANDIN_ADDRESS } from '../build-config';
@@ -19,6 +20,21 @@ const addresses = (s: Settings) => [
 ];
 
 describe('server base addresses', () => {
+  it('parses the server address once per change, not for every address built', () => {
+    const parse = vi.spyOn(ipaddr.IPv4, 'isValidFourPartDecimal');
+    try {
+      const settings = withAddress('10.0.0.7');
+      for (let i = 0; i < 5; i++) addresses(settings);
+      expect(parse).toHaveBeenCalledTimes(1);
+      settings.quorelAddressIpOrDns = '10.0.0.8';
+      expect(settings.getQuorelbriAddress()).toBe('http://10.0.0.8:9102/quorelbri');
+      addresses(settings);
+      expect(parse).toHaveBeenCalledTimes(2);
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
   it('default to the fourth known address, the stand-in in this build', () => {
     expect(Settings.possible_quorel_address).toHaveLength(8);
     expect(new Settings().quorelAddressIpOrDns).toBe(Settings.possible_quorel_address[3]);

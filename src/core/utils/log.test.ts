@@ -48,8 +48,20 @@ describe('Log', () => {
   it('records nothing and writes nothing in a build that does not record', () => {
     const log = Log.resetForTests(false);
     log.info('hidden');
+    const text = vi.fn(() => 'hidden too');
+    log.debug(text);
+    expect(text).not.toHaveBeenCalled();
     expect(log.uiOutput.entries).toEqual([]);
     expect(linesLogged()).toEqual([]);
+  });
+
+  it('builds a debug line given as a function when it records, and a failing one stops nobody', () => {
+    const log = Log.resetForTests(true);
+    log.debug(() => 'built');
+    log.debug(() => {
+      throw new Error('no text');
+    });
+    expect(log.uiOutput.entries.map((e) => e.event.message)).toEqual(['built']);
   });
 
   it('cuts console lines at 120 characters', () => {
