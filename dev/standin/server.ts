@@ -28,6 +28,12 @@ export interface StandinOptions {
   /** The built app; dist/ of the repository by default. */
   distDir?: string;
   host?: string;
+  /**
+   * Milliseconds added before every platform answer (preflights, errors, the channels' handshakes
+   * and frames included), as a phone network's round trip; never to the app's own files nor to the
+   * control API. 0 by default.
+   */
+  latencyMs?: number;
 }
 
 export interface Standin {
@@ -50,7 +56,10 @@ export class PlatformState implements Platform {
   /** Sockets closed by a reset, whose close is not logged. */
   private readonly forgotten = new WeakSet<WebSocket>();
 
-  constructor(readonly platformUrl: string) {
+  constructor(
+    readonly platformUrl: string,
+    readonly latencyMs = 0,
+  ) {
     this.store = new Store(loadSeed(platformUrl), platformUrl);
   }
 
@@ -91,7 +100,14 @@ export class PlatformState implements Platform {
 
   sendRaw(channel: string, frame: string): number {
     const open = [...(this.sockets.get(channel) ?? [])].filter((ws) => ws.readyState === ws.OPEN);
-    open.forEach((ws) => ws.send(frame));
+    if (this.latencyMs <= 0) {
+      open.forEach((ws) => ws.send(frame));
+      return open.length;
+    }
+    // Timers of one length fire in the order they were set: the frames keep theirs.
+    setTimeout(() => {
+      for (const ws of open) if (ws.readyState === ws.OPEN) ws.send(frame);
+    }, this.latencyMs);
     return open.length;
   }
 
@@ -140,7 +156,9 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
 
   const platformPort = await listen(platform, options.platformPort, host);
   const platformUrl = `http://${host}:${platformPort}`;
-  const state = (ref.state = new PlatformState(platformUrl));
+  const latencyMs = options.latencyMs ?? 0;
+  if (!Number.isFinite(latencyMs) || latencyMs < 0) throw new Error('The latency must be 0 or more ms');
+  const state = (ref.state = new PlatformState(platformUrl, latencyMs));
 
   let app: Server | null = null;
   let appUrl: string | null = null;
@@ -190,6 +208,7 @@ async function handle(
     }
   }
 
+  if (state.latencyMs > 0) await delay(state.latencyMs);
   const headers = headerRecord(req);
   state.requests.push({
     seq: state.nextSeq(),
@@ -243,6 +262,7 @@ async function upgrade(
     state.logChannel(channel, 'refused', status);
     socket.end(`HTTP/1.1 ${status} ${text}\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`);
   };
+  if (state.latencyMs > 0) await delay(state.latencyMs);
   if (!channel.startsWith(`${CHANNEL_ROOT}/`)) return refuse(404, 'Not Found');
   const fault = state.faults.take('GET', url.pathname);
   if (fault?.delayMs) await delay(fault.delayMs);

@@ -883,3 +883,61 @@ describe('the app origin', () => {
     expect([r.status, r.headers.get('content-type')]).toEqual([200, 'image/png']);
   });
 });
+
+describe('latency', () => {
+  const LATENCY = 600;
+  let slow: Standin;
+  beforeAll(async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'standin-slow-'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    slow = await startStandin({ platformPort: 0, appPort: 0, distDir: dist, latencyMs: LATENCY });
+  });
+  afterAll(() => slow.close());
+
+  /** Resolves with the time the request took, and marks it done as soon as it is. */
+  const timed = (url: string, init?: RequestInit) => {
+    const started = performance.now();
+    const run = {
+      done: false,
+      took: fetch(url, init).then(async (r) => (await r.arrayBuffer(), performance.now() - started)),
+    };
+    void run.took.then(() => (run.done = true));
+    return run;
+  };
+
+  it('holds back platform answers and preflights, never the app files or the control API', async () => {
+    const ping = timed(slow.platformUrl + '/quorelvan/generic-application/system/ping');
+    const preflight = timed(slow.platformUrl + '/quorelvan/generic-application/models/query', {
+      method: 'OPTIONS',
+    });
+    const missing = timed(slow.platformUrl + '/no/such/path');
+    const app = timed(slow.appUrl!);
+    const requests = timed(slow.platformUrl + '/__control/requests');
+    // The app's file and the control API answer while the platform's answers are still held.
+    await Promise.all([app.took, requests.took]);
+    expect([ping.done, preflight.done, missing.done]).toEqual([false, false, false]);
+    for (const held of [ping, preflight, missing])
+      expect(await held.took).toBeGreaterThanOrEqual(LATENCY - 5);
+  });
+
+  it('holds back each frame, in order', async () => {
+    const channel = '/ws/pubsub/quorelvan/user_alice';
+    const ws = new WebSocket(slow.platformUrl.replace('http', 'ws') + channel);
+    await new Promise((resolve, reject) => (ws.on('open', resolve), ws.on('error', reject)));
+    const frames: string[] = [];
+    const both = new Promise<void>((resolve) =>
+      ws.on('message', (d) => frames.push(d.toString()) === 2 && resolve()),
+    );
+    const started = performance.now();
+    for (const frame of ['first', 'second']) {
+      await fetch(`${slow.platformUrl}/__control/push`, {
+        method: 'POST',
+        body: JSON.stringify({ channel, frame }),
+      });
+    }
+    await both;
+    expect(frames).toEqual(['first', 'second']);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(LATENCY - 5);
+    ws.close();
+  });
+});

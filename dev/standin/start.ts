@@ -32,14 +32,26 @@ export function buildKnowsAddress(distDir: string, address: string): boolean {
   return files.some((f) => readFileSync(join(assets, f), 'utf8').includes(address));
 }
 
+/** STANDIN_LATENCY_MS: milliseconds added to every platform answer and frame (0 when unset). */
+export function latencyFromEnv(): number {
+  const given = process.env.STANDIN_LATENCY_MS;
+  if (given === undefined || given === '') return 0;
+  const value = Number(given);
+  if (!Number.isFinite(value) || value < 0) throw new Error('STANDIN_LATENCY_MS must be 0 or more');
+  return value;
+}
+
 async function main(): Promise<void> {
+  const latencyMs = latencyFromEnv();
   const standin = await startStandin({
     platformPort: port('STANDIN_PLATFORM_PORT', STANDIN_PLATFORM_PORT),
     appPort: port('STANDIN_APP_PORT', STANDIN_APP_PORT),
+    latencyMs,
   });
   const lines = [
     `QuorelGo is served at ${standin.appUrl}`,
-    `The stand-in platform answers at ${standin.platformUrl}/ (control API under /__control/)`,
+    `The stand-in platform answers at ${standin.platformUrl}/ (control API under /__control/)` +
+      (latencyMs > 0 ? `, each answer ${latencyMs} ms late` : ''),
     '',
     'Accounts (login / password):',
     ...standin.accounts.map((a) => `  ${a.login} / ${a.password}  ${a.about}`),
