@@ -41,6 +41,21 @@ async function inChromium(): Promise<{ version: string; figures: CodecFigures }>
   }
 }
 
-console.log(describeFigures(`Node ${process.version}`, measureCodec()));
+const inNode = measureCodec();
+console.log(describeFigures(`Node ${process.version}`, inNode));
 const browser = await inChromium();
 console.log(describeFigures(`Chromium ${browser.version}`, browser.figures));
+
+/** The figures of one runtime under names that carry their units. */
+const figures = (f: CodecFigures) => ({
+  documentMB: Number(f.megabytes.toFixed(3)),
+  writeJsonMs: Number(f.write.ours.toFixed(2)),
+  jsonStringifyMs: Number(f.write.base.toFixed(2)),
+  writeRatio: Number(f.write.ratio.toFixed(3)),
+  writeRatioTarget: 1,
+  parseFromJsonMs: Number(f.read.ours.toFixed(2)),
+  jsonParseMs: Number(f.read.base.toFixed(2)),
+  readRatio: Number(f.read.ratio.toFixed(3)),
+  readRatioTarget: 1.5,
+});
+console.log(JSON.stringify({ node: figures(inNode), chromium: figures(browser.figures) }));
