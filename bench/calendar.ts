@@ -1,60 +1,43 @@
-// Calendar speed in Chromium against the stand-in: 500 human tasks in Alice's to-do list. Prints
-// the time from opening "tasks" to the agenda drawn, and from the to-do list's answer (and from
-// the last look-up of the tasks' initialisation) to the agenda drawn; the requests the page made
-// (the tasks initialise one after another); the longest task while the agenda is scrolled.
-// Run: npm run bench:calendar (it builds first; STANDIN_APP_PORT / STANDIN_PLATFORM_PORT /
-// VITE_STANDIN_PLATFORM_PORT are used when set).
+// Calendar speed in Chromium against the stand-in: 500 human tasks in Alice's to-do list, at 0 and
+// 50 ms latency, 3 runs each. Prints the time from opening "tasks" to the agenda drawn, and from
+// the to-do list's answer (and from the last look-up of the tasks' initialisation) to the agenda
+// drawn; the requests the page made and the longest chain of them answered one after another; the
+// longest task while the agenda is scrolled. Ends with one JSON line of the figures, each with its
+// own target. Run: npm run bench:calendar (it builds first; STANDIN_APP_PORT /
+// STANDIN_PLATFORM_PORT / VITE_STANDIN_PLATFORM_PORT are used when set).
 
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { startStandin } from '../dev/standin/start';
-import { at, dayIn, seedTasks, type TaskSpec } from '../e2e/calendar-tasks';
-import { StandinControl } from '../e2e/standin';
-import { STANDIN_APP_PORT, STANDIN_PLATFORM_PORT } from '../src/shared/constants';
+import { seedTasks } from '../e2e/calendar-tasks';
+import {
+  LATENCIES_MS,
+  RUNS,
+  benchTasks,
+  longestChain,
+  openBench,
+  phonePage,
+  quiet,
+  recordRequests,
+  showSpread,
+  spread,
+  type Bench,
+  type Sent,
+} from './browser-road';
 
 const COUNT = 500;
-const TIME_ZONE = 'Europe/Paris';
-const TARGETS = { drawnAfterListMs: 500, longestScrollTaskMs: 50 };
+/** Per latency (ms): list answered -> agenda drawn. */
+const DRAWN_AFTER_LIST_TARGET_MS: Record<number, number> = { 0: 300, 50: 700 };
+const REQUESTS_TARGET = 10;
+const LONGEST_SCROLL_TASK_TARGET_MS = 50;
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
-}
-
-const ms = (n: number) => n.toFixed(1) + ' ms';
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Tasks over two months around today, a few a day, some started, done or cancelled. */
-function tasks(): TaskSpec[] {
-  return Array.from({ length: COUNT }, (_, i) => {
-    const day = dayIn(TIME_ZONE, (i % 61) - 30);
-    const hour = 7 + (i % 11);
-    return {
-      id: 'bench_' + i,
-      name: 'Bench task ' + i,
-      type: i % 3 === 0 ? 'Personal_Task' : 'Task',
-      deployed: i % 2 === 0,
-      start: at(day, `${pad(hour)}:00`),
-      end: at(day, `${pad(hour + 1)}:30`),
-      startedAt: i % 4 === 0 ? at(day, `${pad(hour)}:10`) : undefined,
-      achieved: i % 8 === 0 ? 'DONE' : 'UNDEFINED',
-      cancelled: i % 13 === 0,
-      allDay: i % 29 === 0,
-      color: ['#3366ff', '#8e24aa', '#00897b'][i % 3],
-    };
-  });
-}
-
-async function signIn(page: Page): Promise<void> {
+async function signIn(page: Page, bench: Bench): Promise<void> {
   await page.goto('/');
   await page.getByLabel('Login', { exact: true }).fill('alice');
   await page.getByLabel('Password', { exact: true }).fill('alice-pass');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.locator('[data-page-key="map"]').waitFor();
-  await page
-    .getByTestId('floating-message')
-    .filter({ hasText: 'All instances are loaded' })
-    .waitFor({ timeout: 120_000 });
+  await page.locator('[data-page-key="map"]').waitFor({ timeout: 120_000 });
+  // The map instances load in the background of the sign-in: wait until nothing more is asked.
+  await quiet(bench.control);
 }
 
 async function openTasks(page: Page): Promise<{ opened: number; drawn: number }> {
@@ -81,7 +64,7 @@ async function openTasks(page: Page): Promise<{ opened: number; drawn: number }>
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('menuitem', { name: /Tasks/ }).click();
   await page.waitForFunction(() => (window as unknown as { drawnAt?: number }).drawnAt !== undefined, null, {
-    timeout: 120_000,
+    timeout: 180_000,
   });
   return page.evaluate(() => {
     const w = window as unknown as { openedAt: number; drawnAt: number };
@@ -96,6 +79,7 @@ function responseEnds(page: Page, after: number, before: number) {
       const entries = performance
         .getEntriesByType('resource')
         .filter((e) => e.startTime >= after && (e as PerformanceResourceTiming).responseEnd <= before)
+        .filter((e) => !e.name.includes('/tiles/'))
         .map((e) => ({ name: e.name, end: (e as PerformanceResourceTiming).responseEnd }));
       const list = entries.filter((e) => e.name.includes('/humantask/todoList/'));
       return { list: list.at(-1)?.end, last: entries.at(-1)?.end };
@@ -137,79 +121,124 @@ async function scrollLongestTask(page: Page): Promise<{ longest: number; frames:
   });
 }
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+interface CalendarRun {
+  openedToDrawnMs: number;
+  listToDrawnMs: number;
+  lastAnswerToDrawnMs: number;
+  requests: number;
+  preflights: number;
+  byKind: Map<string, number>;
+  chain: Sent[];
+  longestScrollTaskMs: number;
+  tiles: number;
 }
 
-async function main(): Promise<void> {
-  execSync('npx vite build', { stdio: 'ignore' });
-  const appPort = Number(process.env.STANDIN_APP_PORT || STANDIN_APP_PORT);
-  const platformPort = Number(process.env.STANDIN_PLATFORM_PORT || STANDIN_PLATFORM_PORT);
-  const standin = await startStandin({ appPort, platformPort });
-  const control = new StandinControl(standin.platformUrl);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+async function run(bench: Bench): Promise<CalendarRun> {
+  await bench.control.reset();
+  await seedTasks(bench.control, benchTasks(COUNT));
+  const { context, page } = await phonePage(bench);
   try {
-    await control.reset();
-    await seedTasks(control, tasks());
-    const context = await browser.newContext({
-      baseURL: standin.appUrl ?? undefined,
-      viewport: { width: 390, height: 844 },
-      locale: 'en-US',
-      timezoneId: TIME_ZONE,
-      permissions: ['geolocation'],
-      geolocation: { latitude: 43.6045, longitude: 1.444 },
-    });
-    const page = await context.newPage();
-    // Room for every request of the page in the resource timings.
-    await page.addInitScript('performance.setResourceTimingBufferSize(100000)');
-    await signIn(page);
-    await control.clearRequests();
+    await signIn(page, bench);
+    await bench.control.clearRequests();
+    const recorder = recordRequests(page, bench.standin.platformUrl);
     const { opened, drawn } = await openTasks(page);
+    const until = recorder.now();
+    recorder.stop();
     const ends = await responseEnds(page, opened, drawn);
-    const requests = (await control.requests()).filter((r) => r.method !== 'OPTIONS');
+    const logged = (await bench.control.requests()).filter((r) => !r.path.startsWith('/tiles/'));
+    const requests = logged.filter((r) => r.method !== 'OPTIONS');
     const byKind = new Map<string, number>();
     for (const r of requests) {
       const kind = r.path.includes('/todoList/')
         ? 'to-do list'
         : r.path.includes('/models/query')
           ? 'graph queries'
-          : r.path.includes('/models/node')
+          : r.path.includes('/nodes/getNode')
             ? 'node look-ups'
             : r.method + ' ' + r.path.replace(/\/[^/]*$/, '/...');
       byKind.set(kind, (byKind.get(kind) ?? 0) + 1);
     }
     const tiles = await page.getByTestId('agenda-tile').count();
-    console.log(`${COUNT} tasks; ${tiles} tiles in view once drawn`);
-    console.log(`  opening "tasks" -> agenda drawn: ${ms(drawn - opened)}`);
-    if (ends.list !== undefined) {
-      console.log(
-        `  to-do list answered -> agenda drawn: ${ms(drawn - ends.list)} (includes the tasks' initialisation)`,
-      );
-    }
-    if (ends.last !== undefined) {
-      console.log(
-        `  last initialisation answer -> agenda drawn: ${ms(drawn - ends.last)} (target ${TARGETS.drawnAfterListMs} ms)`,
-      );
-    }
-    console.log(
-      `  requests until drawn: ${requests.length} (` +
-        [...byKind].map(([k, n]) => `${k}: ${n}`).join(', ') +
-        '), one after another as the tasks initialise',
-    );
     const scroll = await scrollLongestTask(page);
-    console.log(
-      `  scrolling the agenda: longest task ${scroll.longest > 0 ? ms(scroll.longest) : 'none over 50 ms (the long-task threshold)'} (target ${TARGETS.longestScrollTaskMs} ms); ` +
-        `frames p50 ${ms(percentile(scroll.frames, 50))}, p95 ${ms(percentile(scroll.frames, 95))}, max ${ms(Math.max(...scroll.frames))}`,
-    );
-    await context.close();
+    return {
+      openedToDrawnMs: drawn - opened,
+      listToDrawnMs: ends.list === undefined ? NaN : drawn - ends.list,
+      lastAnswerToDrawnMs: ends.last === undefined ? NaN : drawn - ends.last,
+      requests: requests.length,
+      preflights: logged.length - requests.length,
+      byKind,
+      chain: longestChain(recorder.sent.filter((r) => r.end <= until && !r.what.includes(' /tiles/'))),
+      longestScrollTaskMs: scroll.longest,
+      tiles,
+    };
   } finally {
-    await browser.close();
-    await standin.close();
+    await context.close();
   }
+}
+
+async function main(): Promise<void> {
+  execSync('npx vite build', { stdio: 'ignore' });
+  const figures: Record<string, unknown> = { tasks: COUNT };
+  for (const latency of LATENCIES_MS) {
+    const bench = await openBench(latency);
+    try {
+      const runs: CalendarRun[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await run(bench));
+      const of = (pick: (r: CalendarRun) => number) => spread(runs.map(pick));
+      const target = DRAWN_AFTER_LIST_TARGET_MS[latency];
+      const last = runs[runs.length - 1];
+      console.log(
+        `\n${COUNT} tasks, latency ${latency} ms, ${RUNS} runs (min / median / max); ${last.tiles} tiles in view once drawn`,
+      );
+      console.log(
+        `  opening "tasks" -> agenda drawn: ${showSpread(
+          of((r) => r.openedToDrawnMs),
+          'ms',
+        )}`,
+      );
+      console.log(
+        `  to-do list answered -> agenda drawn: ${showSpread(
+          of((r) => r.listToDrawnMs),
+          'ms',
+        )} (target <= ${target} ms; includes the tasks' initialisation)`,
+      );
+      console.log(
+        `  last answer -> agenda drawn: ${showSpread(
+          of((r) => r.lastAnswerToDrawnMs),
+          'ms',
+        )}`,
+      );
+      console.log(
+        `  requests of the load: ${showSpread(
+          of((r) => r.requests),
+          '',
+        )} (target <= ${REQUESTS_TARGET}; ` +
+          [...last.byKind].map(([k, n]) => `${k}: ${n}`).join(', ') +
+          `), preflights ${showSpread(
+            of((r) => r.preflights),
+            '',
+          )}`,
+      );
+      console.log(`  longest chain of requests answered one after another: ${last.chain.length}`);
+      for (const r of last.chain) console.log(`    ${r.what}`);
+      const longest = of((r) => r.longestScrollTaskMs);
+      console.log(
+        `  scrolling the agenda: longest task ${showSpread(longest, 'ms')} (0: none over 50 ms, the long-task threshold; target <= ${LONGEST_SCROLL_TASK_TARGET_MS} ms)`,
+      );
+      figures[`latency${latency}`] = {
+        listAnsweredToAgendaDrawnMs: { ...of((r) => r.listToDrawnMs), targetMs: target },
+        openedToAgendaDrawnMs: of((r) => r.openedToDrawnMs),
+        lastAnswerToAgendaDrawnMs: of((r) => r.lastAnswerToDrawnMs),
+        loadRequests: { ...of((r) => r.requests), target: REQUESTS_TARGET },
+        loadPreflights: of((r) => r.preflights),
+        longestChainRequests: of((r) => r.chain.length),
+        longestScrollTaskMs: { ...longest, targetMs: LONGEST_SCROLL_TASK_TARGET_MS },
+      };
+    } finally {
+      await bench.close();
+    }
+  }
+  console.log(JSON.stringify(figures));
 }
 
 main().catch((e: unknown) => {

@@ -31,7 +31,7 @@ function kindOf(r: Logged): string {
   return `${r.method} ${url.pathname}${shape}`;
 }
 
-export async function main(): Promise<void> {
+export async function main(): Promise<{ requests: number; byKind: Record<string, number> }> {
   // The road's own log lines would bury the figures.
   Log.sink = () => undefined;
   const standin = await startStandin({ platformPort: 0, appPort: null });
@@ -81,6 +81,7 @@ export async function main(): Promise<void> {
     for (const [kind, n] of counts) console.log(`${String(n).padStart(3)}  ${kind}`);
     GPSSensor.closeAllPositionStreams();
     for (const listener of core.context.user?.channels.values() ?? []) await listener.stop();
+    return { requests: requests.length, byKind: Object.fromEntries(counts) };
   } finally {
     await standin.close();
   }
