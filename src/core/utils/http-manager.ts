@@ -29,6 +29,11 @@ export interface RequestOptions {
    * Any other POST is a write.
    */
   read?: boolean;
+  /**
+   * A write that changes nothing a load reads (a sensor's reading sent to its event address): never
+   * shared, and the sharing of a load under way goes on.
+   */
+  changesNoReads?: boolean;
 }
 
 /** An answer read whole: status, headers and body bytes. */
@@ -83,7 +88,6 @@ export class HttpManager {
   constructor(private readonly fetchFn: FetchFn = (input, init) => fetch(input, init)) {}
 
   async get(url: string, headers: HeaderMap, options: RequestOptions = {}): Promise<JsonAnswer> {
-    Log.instance.debug(() => 'http get to: ' + url);
     try {
       return this.manageResponse(await this.read('GET', url, headers, undefined, options.timeout));
     } catch (e) {
@@ -99,11 +103,12 @@ export class HttpManager {
     headers: HeaderMap,
     options: RequestOptions = {},
   ): Promise<JsonAnswer> {
-    Log.instance.debug(() => 'post to: ' + url);
     try {
       const answer = options.read
         ? await this.read('POST', url, headers, body, options.timeout)
-        : await this.write('POST', url, headers, body, options.timeout);
+        : options.changesNoReads
+          ? await this.send('POST', url, headers, body, options.timeout)
+          : await this.write('POST', url, headers, body, options.timeout);
       return this.manageResponse(answer);
     } catch (e) {
       Log.instance.debug(() => failureText(e));
@@ -211,6 +216,9 @@ export class HttpManager {
     body: string | undefined,
     timeout: number | undefined,
   ): Promise<HttpAnswer> {
+    // Traced when sent: a read answered by the same read of its load sends nothing.
+    if (method === 'GET') Log.instance.debug(() => 'http get to: ' + url);
+    else if (method === 'POST') Log.instance.debug(() => 'post to: ' + url);
     const target = new URL(url).href; // a malformed URL is an internal failure, not a connection one
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -246,8 +254,9 @@ export function sharingReads<T>(load: () => Promise<T>): Promise<T> {
 
 /** Reads are the same when their method, URL, headers and body are. */
 function readKey(method: string, url: string, headers: HeaderMap, body: string | undefined): string {
-  const names = Object.keys(headers).sort();
-  return JSON.stringify([method, url, names.map((name) => [name, headers[name]]), body ?? null]);
+  let key = method + ' ' + url;
+  for (const name of Object.keys(headers).sort()) key += '\n' + name + ': ' + headers[name];
+  return body === undefined ? key : key + '\n\n' + body;
 }
 
 /** A text body travels as UTF-8: a content type without charset gets "charset=utf-8". */

@@ -99,6 +99,20 @@ describe('reads shared within a load', () => {
     });
   });
 
+  it("sends every sensor reading, which leaves the load's sharing on", async () => {
+    const { manager, sent } = heldFetch();
+    await manager.reads.during(async () => {
+      const before = manager.get(QUERY, HEADERS);
+      const event = () => manager.post('http://h/events/s1', '{"v":1}', {}, { changesNoReads: true });
+      const events = [event(), event()];
+      const after = manager.get(QUERY, HEADERS);
+      await settle();
+      expect(sent.map((r) => r.method)).toEqual(['GET', 'POST', 'POST']);
+      sent.forEach((r) => r.answer(200, '{}'));
+      await Promise.all([before, after, ...events]);
+    });
+  });
+
   it.each([
     ['no answer', (r: Pending) => r.fail(new TypeError('Failed to fetch')), HTTPException],
     ['a 404', (r: Pending) => r.answer(404, 'gone'), NotFoundException],

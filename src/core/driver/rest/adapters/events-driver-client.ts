@@ -161,7 +161,11 @@ export class EventsDriverClient implements IEvents {
       void context.dialogs.showError(failure).catch(() => undefined);
       throw failure;
     }
-    requireObject(await http().post(sensorEventAddress(externalUrl), body, eventHeaders()), 'sensor event');
+    // A reading changes no node a load reads: a stream of them leaves the loads' sharing on.
+    requireObject(
+      await http().post(sensorEventAddress(externalUrl), body, eventHeaders(), { changesNoReads: true }),
+      'sensor event',
+    );
     return true;
   }
 
