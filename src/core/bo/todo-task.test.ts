@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loggedMessages } from '../../../test/logged';
 import { DateTime } from '../../records/datetime';
 import { Node } from '../../records/genericModel';
 import {
@@ -182,7 +183,8 @@ describe('the assigned resource', () => {
     expect(task.task.assignedToIds).toEqual([ALICE, ALICE]);
     // The Plans relation goes from the resource to the planned node.
     expect(task.plans.edge.source).toBe(task.resource!.node);
-    expect(task.assignedRoles).toBe('[Crew chief, Driver]');
+    // Asked for, not waited for.
+    await vi.waitFor(() => expect(task.assignedRoles).toBe('[Crew chief, Driver]'));
     expect(queries).toContain(
       'match (cp)-[:`{http://www.quorel.org/collaborative}Has`]->(r:`{http://www.quorel.org/collaborative}Role`) ' +
         `where cp.modelNodeId = '${ALICE}' return distinct r`,
@@ -204,7 +206,23 @@ describe('the assigned resource', () => {
     await task.setAssignedToResource(new Good(Node.fromJson((await models.getNodeById(truck)).toJson())));
     expect(task.task.assignedToIds).toEqual(['node_person_dan', ALICE, truck]);
     expect(task.resource).toBeInstanceOf(Good);
-    expect(task.assignedRoles).toBe('');
+    await vi.waitFor(() => expect(task.assignedRoles).toBe(''));
+  });
+
+  it('a failed role look-up fails no initialisation and leaves the roles unknown', async () => {
+    const { models } = fakeModels({
+      nodes: { [ALICE]: personJson() },
+      query: (text) => {
+        if (text.includes('Role')) throw new Error('roles down');
+        return {};
+      },
+    });
+    stubClient(RestDriver.instance.models, models);
+    const task = todo({ assignedTo: ALICE });
+    await task.initialize();
+    expect(task.resource).toBeInstanceOf(Person);
+    await vi.waitFor(() => expect(loggedMessages('error').join('\n')).toContain('No roles for the resource'));
+    expect(task.assignedRoles).toBeUndefined();
   });
 
   it('asks nothing when the task is assigned to nobody', async () => {

@@ -11,6 +11,7 @@ import { createIdCK } from '../driver/rest/use-case-ids';
 import { EffectiveMetaModelUtil, required } from '../utils/effective-meta-model-util';
 import { AppException } from '../utils/exceptions';
 import { GenericModelUtil } from '../utils/generic-model-util';
+import { Log } from '../utils/log';
 import { HexColor, type ArgbColor } from '../utils/hex-color';
 import { PropertyUtil } from '../utils/property-util';
 import { QName } from '../utils/qname';
@@ -59,7 +60,7 @@ export interface TodoTask {
   readonly plans: Plans;
   event: CalendarEvent | undefined;
   resource: AssignedResource | undefined;
-  /** The roles of the resource, "[a, b]", as last found. */
+  /** The roles of the resource, "[a, b]", once found; none while they are asked for. */
   assignedRoles: string | undefined;
   initialize(): Promise<void>;
   setAssignedToResource(resource: AssignedResource): Promise<void>;
@@ -167,7 +168,15 @@ export class TodoTaskImpl implements TodoTask {
     // The platform's Plans relation goes from the resource to the planned node.
     this.plans.edge.source = resource.node;
     (this.task.assignedToIds ??= []).push(required(resource.node.id, 'id of the assigned node'));
-    this.assignedRoles = await this.findAssignedRolesName(resource);
+    // Nothing shows the roles: they are asked for, but no initialisation waits for them, and a
+    // failed look-up leaves them unknown.
+    this.assignedRoles = undefined;
+    this.findAssignedRolesName(resource).then(
+      (roles) => {
+        if (this.resource === resource) this.assignedRoles = roles;
+      },
+      (e: unknown) => Log.instance.error('No roles for the resource ' + String(resource.node.id), e),
+    );
   }
 
   async findAssignedRolesName(resource?: AssignedResource): Promise<string> {
