@@ -11,6 +11,7 @@ import { createIdCK } from '../driver/rest/use-case-ids';
 import { EffectiveMetaModelUtil, required } from '../utils/effective-meta-model-util';
 import { AppException } from '../utils/exceptions';
 import { GenericModelUtil } from '../utils/generic-model-util';
+import { HttpManager } from '../utils/http-manager';
 import { Log } from '../utils/log';
 import { HexColor, type ArgbColor } from '../utils/hex-color';
 import { PropertyUtil } from '../utils/property-util';
@@ -171,7 +172,9 @@ export class TodoTaskImpl implements TodoTask {
     // Nothing shows the roles: they are asked for, but no initialisation waits for them, and a
     // failed look-up leaves them unknown.
     this.assignedRoles = undefined;
-    this.findAssignedRolesName(resource).then(
+    const roles = this.findAssignedRolesName(resource);
+    HttpManager.instance.reads.started(roles);
+    roles.then(
       (roles) => {
         if (this.resource === resource) this.assignedRoles = roles;
       },

@@ -136,6 +136,34 @@ describe('reads shared within a load', () => {
     },
   );
 
+  it('look-ups a load starts without waiting share its reads until they end, after the load has answered', async () => {
+    const { manager, sent } = heldFetch();
+    let lookUpDone!: () => void;
+    let lateRead!: Promise<unknown>;
+    const loaded = await manager.reads.during(async () => {
+      const first = manager.get(QUERY, HEADERS);
+      const lookUp = (async () => {
+        await first;
+        await new Promise<void>((r) => (lookUpDone = r));
+        lateRead = manager.get(QUERY, HEADERS);
+        await lateRead;
+      })();
+      manager.reads.started(lookUp);
+      await settle();
+      sent[0].answer(200, '{}');
+      await first;
+      return 'answered';
+    });
+    expect(loaded).toBe('answered');
+    expect(manager.reads.sharing).toBe(true);
+    lookUpDone();
+    await settle();
+    await lateRead;
+    expect(sent).toHaveLength(1);
+    await settle();
+    expect(manager.reads.sharing).toBe(false);
+  });
+
   it('a load started inside another shares nothing asked before it; the outer one shares on after it', async () => {
     const { manager, sent } = heldFetch();
     await manager.reads.during(async () => {

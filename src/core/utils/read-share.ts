@@ -9,6 +9,9 @@ export interface SharedAnswer {
 
 class Scope<A> {
   readonly answers = new Map<string, Promise<A>>();
+  /** Look-ups the load started and does not wait for; the sharing lasts until they end too. */
+  readonly started = new Set<Promise<unknown>>();
+  workDone = false;
   open = true;
 
   constructor(readonly outer: Scope<A> | undefined) {}
@@ -33,9 +36,29 @@ export class ReadShare<A extends SharedAnswer = SharedAnswer> {
     try {
       return await work();
     } finally {
-      scope.open = false;
-      if (this.current === scope) this.current = scope.outer?.open ? scope.outer : undefined;
+      scope.workDone = true;
+      if (scope.started.size === 0) this.close(scope);
     }
+  }
+
+  /**
+   * Work that a load starts without waiting for it (a person's phone and watch look-ups): the
+   * load's sharing lasts until it ends too, though the load answers without it.
+   */
+  started(work: Promise<unknown>): void {
+    const scope = this.current;
+    if (!scope) return;
+    scope.started.add(work);
+    const ended = () => {
+      scope.started.delete(work);
+      if (scope.workDone && scope.started.size === 0) this.close(scope);
+    };
+    work.then(ended, ended);
+  }
+
+  private close(scope: Scope<A>): void {
+    scope.open = false;
+    if (this.current === scope) this.current = scope.outer?.open ? scope.outer : undefined;
   }
 
   /**

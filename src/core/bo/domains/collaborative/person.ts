@@ -11,6 +11,7 @@ import { required } from '../../../utils/effective-meta-model-util';
 import { GenericModelUtil } from '../../../utils/generic-model-util';
 import { MetaPropertyUtil } from '../../../utils/meta-property-util';
 import { PropertyUtil } from '../../../utils/property-util';
+import { HttpManager } from '../../../utils/http-manager';
 import { QName } from '../../../utils/qname';
 import { ResourcesManager, type PictureView } from '../../../utils/resources-manager';
 import { CardiacRythmSensor, ThermalSensor } from '../core/body-sensors';
@@ -42,6 +43,8 @@ export class Person extends Resource {
       run.catch(() => {
         if (this.lookUp === run) this.lookUp = undefined;
       });
+      // Started by a load, the look-up shares that load's reads to its end.
+      HttpManager.instance.reads.started(run);
     }
     return this.lookUp;
   }
