@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { channels, standin } from './standin';
-import { shot, signInToMap } from './helpers';
+import { shellOn, shot, signIn, signInToMap } from './helpers';
 
 const S = '_c__world_k__realworld';
 const COLLAB = 'http://www.quorel.org/collaborative';
@@ -105,6 +105,25 @@ test('after sign-in the map shows the seeded instances and the person, each name
   await expect(tooltip(page)).toHaveCount(0);
   await tapAt(page, ALICE);
   await shot(page, testInfo, 'tooltip of the person');
+});
+
+test('the instances notice shows on the map when the instances answer before the map page is made', async ({
+  page,
+}) => {
+  let instancesIn!: () => void;
+  const answered = new Promise<void>((resolve) => (instancesIn = resolve));
+  page.on('requestfinished', (request) => {
+    if (request.url().includes('itemView')) instancesIn();
+  });
+  // The map page's own chunk (not its view's) comes only once the instances are in.
+  await page.route(/\/assets\/map-page-[\w-]{8}\.js$/, async (route) => {
+    await answered;
+    await route.continue();
+  });
+  await page.goto('/');
+  await signIn(page);
+  await expect(shellOn(page, 'map')).toBeVisible();
+  await expect(floating(page)).toHaveText('All instances are loaded');
 });
 
 test('a new instance is placed, saved, then deleted from its drawer', async ({ page }, testInfo) => {

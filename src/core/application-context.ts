@@ -52,7 +52,8 @@ export class ApplicationContext {
   /** The use cases the signed-in user may work in. */
   usecases: UsecaseContext[];
   menuAppBarState: RedrawHandle | undefined;
-  mapPageState: ChildPageState | undefined;
+  private _mapPageState: ChildPageState | undefined;
+  private mapPageWaiter: ((state: ChildPageState) => void) | undefined;
   /** Nodes already announced in a notification, by node id. */
   readonly notificationsReceived: Map<string, unknown>;
 
@@ -65,6 +66,32 @@ export class ApplicationContext {
     this.usecases = [];
     this.notificationsReceived = new Map();
     this.system = new System();
+  }
+
+  /** The state of the map page last made; it registers itself here. */
+  get mapPageState(): ChildPageState | undefined {
+    return this._mapPageState;
+  }
+
+  set mapPageState(state: ChildPageState | undefined) {
+    this._mapPageState = state;
+    const waiter = this.mapPageWaiter;
+    if (state === undefined || waiter === undefined) return;
+    this.mapPageWaiter = undefined;
+    waiter(state);
+  }
+
+  /**
+   * The map page state made after `before`: the one registered now, or else the next to register.
+   * One wait at a time: a new one replaces the wait before it, which then never completes.
+   */
+  nextMapPageState(before: ChildPageState | undefined): Promise<ChildPageState> {
+    const now = this._mapPageState;
+    if (now !== undefined && now !== before) {
+      this.mapPageWaiter = undefined;
+      return Promise.resolve(now);
+    }
+    return new Promise((resolve) => (this.mapPageWaiter = resolve));
   }
 
   /** Reads the bootstrap asset; fails when it is missing or not an object with the two texts. */

@@ -416,6 +416,38 @@ describe('HomeState', () => {
       });
     });
 
+    // The map page's state is made once its chunk is in, before or after the instances answer.
+    it.each([
+      ['the map page is on show first', ['map', 'instances'], 1],
+      ['the instances are in first', ['instances', 'map'], 1],
+      ['the map visit ended before the instances came', ['map', 'leave', 'instances'], 0],
+    ] as const)('announces the instances once both hold: %s', async (_, steps, notices) => {
+      const { context, state } = shell();
+      const { page, showFloatingMessage } = mapPage();
+      let mounted = true;
+      const visit = Object.defineProperty({ ...page }, 'mounted', { get: () => mounted }) as ChildPageState;
+      // A map state of an earlier sign-in, no longer on show, is not the visit.
+      context.mapPageState = { ...page, mounted: false } as ChildPageState;
+      context.user = fakeUser({ person: { node: { id: 'p' } }, getTodoList: vi.fn(async () => []) });
+      actualitiesLoad(async () => []);
+      let answer!: () => void;
+      stubClient(RestDriver.instance.usecase, {
+        getGeoLocInstances: () => new Promise<void>((resolve) => (answer = resolve)),
+      });
+      await state.onLogin();
+      await vi.waitFor(() => expect(answer).toBeDefined());
+      for (const step of steps) {
+        if (step === 'map') context.mapPageState = visit;
+        if (step === 'leave') mounted = false;
+        if (step === 'instances') answer();
+        await new Promise((r) => setTimeout(r, 0));
+        if (step !== steps.at(-1)) expect(showFloatingMessage).not.toHaveBeenCalled();
+      }
+      expect(showFloatingMessage).toHaveBeenCalledTimes(notices);
+      if (notices) expect(visit.redraw).toHaveBeenCalled();
+      expect(context.currentPage).toBe('map');
+    });
+
     it('switches to the person selector for a user who plays no person, with no message off the map', async () => {
       const { context, state } = shell();
       const { page, showFloatingMessage } = mapPage();

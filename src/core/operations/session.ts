@@ -65,14 +65,21 @@ export async function completeSignIn(
     Log.instance.debug('Sign-in loads failed: ' + String(e));
     return;
   }
+  const mapBefore = ctx.mapPageState;
   showPage(user.person ? MAP_PAGE : PERSON_SELECTOR_PAGE);
-  RestDriver.instance.usecase.getGeoLocInstances(context).then(
-    () => {
-      const map = ctx.mapPageState;
-      if (map?.mounted) {
-        map.redraw();
-        map.context.showFloatingMessage({ text: INSTANCES_LOADED_MESSAGE, durationMs: 1500 });
-      }
+  const instances = RestDriver.instance.usecase.getGeoLocInstances(context);
+  // A user who plays no person is not on the map: no notice.
+  if (!user.person) {
+    instances.catch(() => undefined);
+    return;
+  }
+  // The notice goes to the map visit this switch opened, once its state is made and the instances
+  // are in, whichever comes last.
+  Promise.all([instances, ctx.nextMapPageState(mapBefore)]).then(
+    ([, map]) => {
+      if (!map.mounted) return;
+      map.redraw();
+      map.context.showFloatingMessage({ text: INSTANCES_LOADED_MESSAGE, durationMs: 1500 });
     },
     () => undefined,
   );
