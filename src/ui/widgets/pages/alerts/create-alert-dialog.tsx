@@ -11,6 +11,7 @@ import {
   inventAlert,
   inventAlertRequest,
   loadAlertChoiceLists,
+  requireActualityConcept,
   type AlertChoiceLists,
   type AlertChoices,
 } from '../../../../core/operations/alerts';
@@ -49,20 +50,25 @@ function nameOf(node: Node): string {
 
 const nodeItems = (nodes: Node[]): Item<Node>[] => nodes.map((node) => ({ text: nameOf(node), value: node }));
 
+// The lists are loaded again at each drawing, with new node objects: a held node is found by its id.
+const sameNode = (a: Node, b: Node) => a === b || (a.id != null && a.id === b.id);
+
 function ChoiceField<T>({
   label,
   hint,
   items,
   value,
   onChoose,
+  same = (a, b) => a === b,
 }: {
   label: string;
   hint?: string;
   items: Item<T>[];
   value: T | undefined;
   onChoose: (value: T) => void;
+  same?: (a: T, b: T) => boolean;
 }) {
-  const index = items.findIndex((item) => item.value === value);
+  const index = value === undefined ? -1 : items.findIndex((item) => same(item.value, value));
   return (
     <TextField
       select
@@ -92,9 +98,26 @@ export default function CreateAlertDialog({ onResult }: { onResult: (alert: Aler
   const [choices] = useState<AlertChoices>(initialAlertChoices);
   const [lists, setLists] = useState<AlertChoiceLists | undefined>(undefined);
   const latest = useRef(0);
+  // The dialog is made for use cases whose meta-model has the "Actuality" concept.
+  const [missingConcept] = useState<unknown>(() => {
+    try {
+      requireActualityConcept();
+      return undefined;
+    } catch (e) {
+      return e;
+    }
+  });
+
+  useEffect(() => {
+    if (missingConcept === undefined) return;
+    Log.instance.error('AI alert dialog not opened: ' + String(missingConcept), missingConcept);
+    context.closeRoute();
+    void context.dialogs.showError(missingConcept);
+  }, [context, missingConcept]);
 
   // The lists are asked again at each drawing; only the latest drawing's answer is shown.
   useEffect(() => {
+    if (missingConcept !== undefined) return;
     const drawing = ++latest.current;
     loadAlertChoiceLists().then(
       (loaded) => {
@@ -106,7 +129,7 @@ export default function CreateAlertDialog({ onResult }: { onResult: (alert: Aler
       },
       (e: unknown) => Log.instance.info('Alert choices not loaded: ' + String(e)),
     );
-  }, [state, choices, state.redrawCount]);
+  }, [state, choices, missingConcept, state.redrawCount]);
 
   const change = (update: () => void) => state.redraw(update);
 
@@ -167,6 +190,7 @@ export default function CreateAlertDialog({ onResult }: { onResult: (alert: Aler
             label="Territory Impacted"
             items={nodeItems(lists.territoriesImpacted)}
             value={choices.territory}
+            same={sameNode}
             onChoose={(v) => change(() => (choices.territory = v))}
           />
           <ChoiceField
@@ -195,6 +219,7 @@ export default function CreateAlertDialog({ onResult }: { onResult: (alert: Aler
               label="Referenced Actuality"
               items={nodeItems(lists.referencedActualities)}
               value={choices.reference}
+              same={sameNode}
               onChoose={(v) => change(() => (choices.reference = v))}
             />
           )}
