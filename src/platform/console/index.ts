@@ -11,11 +11,11 @@ const PRINTING = import.meta.env.MODE !== 'release';
 
 let sink: PrintSink = consolePrint;
 
-/** Writes the text to the console as it is; printing never stops its caller. */
-export function printLine(text: string): void {
+/** Writes the text to the console as it is (a text given as a function is only built when printed); printing never stops its caller. */
+export function printLine(text: string | (() => string)): void {
   if (!PRINTING) return;
   try {
-    sink(text);
+    sink(typeof text === 'function' ? text() : text);
   } catch {
     // A console that fails is no failure of the caller.
   }

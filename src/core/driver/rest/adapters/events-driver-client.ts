@@ -32,8 +32,8 @@ import {
   useCaseNames,
 } from '../request';
 import { cleanIdWithoutCK } from '../use-case-ids';
-import { Log } from '../../../utils/log';
 import { buildEach, decodeEach } from '../../../utils/list-elements';
+import { printLine } from '../../../../platform/console';
 
 export const NOT_A_WSN_SENSOR = 'The sensor not must be a WSN Sensor';
 export const SENSOR_NOT_STARTED = 'Sensor not started !!! Try to refresh page';
@@ -181,7 +181,7 @@ export class EventsDriverClient implements IEvents {
       form.append('file', new Blob([new Uint8Array(bytes)], { type: picture.mimeType }), picture.fileName);
     }
     const url = settings().getQuorelmisAddress() + '/sensorManager/sendTweetToAllSensors';
-    Log.instance.debug(await postMultipart(url, form, multipartHeaders()));
+    printLine(await postMultipart(url, form, multipartHeaders()));
     return true;
   }
 }

@@ -13,8 +13,8 @@ import { MockEndpoint, type IMockEndpoints } from '../ports/mock-endpoints';
 import type { IModels } from '../ports/models';
 import { http, jsonHeaders, requireArray, requireObject, settings } from '../request';
 import { cleanIdWithoutCK } from '../use-case-ids';
-import { Log } from '../../../utils/log';
 import { decodeEach } from '../../../utils/list-elements';
+import { printLine } from '../../../../platform/console';
 
 export class MockEndpointsDriverClient implements IMockEndpoints {
   constructor(
@@ -81,6 +81,6 @@ export class MockEndpointsDriverClient implements IMockEndpoints {
       await http().post(settings().getQuorelmistoAddress() + path, body, jsonHeaders()),
       path,
     );
-    Log.instance.debug(JSON.stringify(answer));
+    printLine(JSON.stringify(answer));
   }
 }

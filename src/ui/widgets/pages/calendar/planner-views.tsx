@@ -13,11 +13,11 @@ import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { enUS } from 'date-fns/locale';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Log } from '../../../../core/utils/log';
 import { ColorExtension } from './color-extension';
 import { addDays, startOfDay, type CalendarEntry, type EventsController } from './events-controller';
 import { roundedToQuarter } from './moves';
 import { usePinchZoom } from './pinch-zoom';
+import { printLine } from '../../../../platform/console';
 
 export const PLANNER_REACH_DAYS = 365;
 /** At zoom 1 one minute is one pixel: a 30-minute slot is 30 high. */
@@ -86,7 +86,7 @@ function EventBox({
       data-testid="planner-event"
       data-entry-id={id}
       sx={{ overflow: 'hidden', height: '100%', px: '2px', fontSize: 12, lineHeight: 1.3 }}
-      onClick={() => Log.instance.debug('tap ' + id)}
+      onClick={() => printLine('tap ' + id)}
       onPointerDown={(e) => onPointerDown(id, e)}
     >
       {arg.event.title}
@@ -213,7 +213,7 @@ function Planner({ controller, day, days, draggable, isDarkMode, onDayChanged, p
   const grab = useRef<{ id: string; offsetY: number } | undefined>(undefined);
   const onEventPointerDown = (id: string, e: React.PointerEvent<HTMLElement>) => {
     if (!draggable) {
-      Log.instance.debug('tapdown ' + id);
+      printLine('tapdown ' + id);
       return;
     }
     const box = e.currentTarget.closest('.fc-event')?.getBoundingClientRect();
