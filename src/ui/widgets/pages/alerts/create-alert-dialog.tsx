@@ -108,8 +108,10 @@ export default function CreateAlertDialog({ onResult }: { onResult: (alert: Aler
     }
   });
 
+  const reported = useRef(false);
   useEffect(() => {
-    if (missingConcept === undefined) return;
+    if (missingConcept === undefined || reported.current) return;
+    reported.current = true;
     Log.instance.error('AI alert dialog not opened: ' + String(missingConcept), missingConcept);
     context.closeRoute();
     void context.dialogs.showError(missingConcept);

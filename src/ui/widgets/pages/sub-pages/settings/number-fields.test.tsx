@@ -41,8 +41,10 @@ describe('the settings pages’ number fields show what they keep', () => {
       ['25', 25],
       ['25', 25],
     ]);
+    // What is typed after the cut joins the digits on show.
+    expect(typed(field.value + '1')).toEqual(['251', 251]);
     // A sign is no digit: nothing is kept, and the empty field leaves the setting as it was.
-    expect(typed('-5')).toEqual(['', 25]);
+    expect(typed('-5')).toEqual(['', 251]);
     expect(typed('4-5')).toEqual(['4', 4]);
   });
 });
