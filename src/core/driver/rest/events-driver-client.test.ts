@@ -8,7 +8,7 @@ import { AppException } from '../../utils/exceptions';
 import { RestDriver } from './rest-driver';
 import { fakeObjects, fakeContext, fakeRealSensor } from '../../../../test/fake-objects';
 import { FakeTransport, TOKEN, signInFakeUser, type SentRequest } from '../../../../test/fake-transport';
-import { printedLines } from '../../../../test/logged';
+import { loggedMessages, printedLines } from '../../../../test/logged';
 
 const MIS = 'https://quorel.test/quorelmis';
 const events = () => RestDriver.instance.events;
