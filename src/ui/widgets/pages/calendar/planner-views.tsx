@@ -234,7 +234,8 @@ function Planner({ controller, day, days, draggable, isDarkMode, onDayChanged, p
       return undefined;
     }
     const minutes = (y - taken.offsetY - midnight.top) / ((one.top - midnight.top) / 60);
-    return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, 0, Math.round(minutes * 60));
+    // Read off the axis to the nearest minute: a box's top lies a fraction of a pixel off its place.
+    return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, Math.round(minutes));
   };
 
   const onDrop = (info: EventDropArg) => {
