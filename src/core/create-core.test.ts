@@ -20,7 +20,7 @@ import { phoneOfPersonQuery, rolesOfResourceQuery, watchOfPersonQuery } from './
 import { RestDriver } from './driver/rest/rest-driver';
 import { MarkerProvider } from './holders/marker-provider';
 import { TaskProvider } from './holders/task-provider';
-import { completeSignIn, initSignedInUser, signIn, signOut } from './operations/session';
+import { completeSignIn, signIn, signOut } from './operations/session';
 import { HttpManager } from './utils/http-manager';
 import {
   GOV_CORE_NODE_CHANNEL,
@@ -111,7 +111,6 @@ describe('a core over in-memory services, against the stand-in', () => {
     const core = signedInCore();
     const context = fakeContext();
     const user = await signIn('alice', 'alice-pass', context);
-    await initSignedInUser(user);
     expect(core.context.user).toBe(user);
     expect(user.connected).toBe(true);
     expect(user.usecaseContext?.collaborationName).toBe('World');
