@@ -1,7 +1,7 @@
 // The simulators' predefined content sheets and person picker, reached through the test harness
 // (no simulator page opens them yet), after a sign-in of Alice, who plays Alice Martin.
 
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from './fixture';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { shot, signInToMap } from './helpers';
