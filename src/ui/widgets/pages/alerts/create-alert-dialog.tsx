@@ -18,7 +18,7 @@ import { Log } from '../../../../core/utils/log';
 import { HasReferenceType, ProblemType } from '../../../../records/ai_chatbot';
 import type { Node } from '../../../../records/genericModel';
 import { useChildPageState } from '../../../interface-context';
-import { Loading } from '../../dialog/loading';
+import { FirstLoadView, useFirstLoad } from '../../first-load';
 
 interface Item<T> {
   text: string;
@@ -92,6 +92,7 @@ export default function CreateAlertDialog({ onResult }: { onResult: (alert: Aler
   const [choices] = useState<AlertChoices>(initialAlertChoices);
   const [lists, setLists] = useState<AlertChoiceLists | undefined>(undefined);
   const latest = useRef(0);
+  const load = useFirstLoad(context);
 
   // The lists are asked again at each drawing; only the latest drawing's answer is shown.
   useEffect(() => {
@@ -103,10 +104,13 @@ export default function CreateAlertDialog({ onResult }: { onResult: (alert: Aler
           choices.reference = loaded.referencedActualities[0];
         }
         setLists(loaded);
+        load.answered();
       },
-      (e: unknown) => Log.instance.info('Alert choices not loaded: ' + String(e)),
+      (e: unknown) => {
+        if (drawing === latest.current) load.failed(e, 'Alert choices not loaded');
+      },
     );
-  }, [state, choices, state.redrawCount]);
+  }, [state, choices, state.redrawCount, load]);
 
   const change = (update: () => void) => state.redraw(update);
 
@@ -146,7 +150,9 @@ export default function CreateAlertDialog({ onResult }: { onResult: (alert: Aler
         </Box>
       </Stack>
       {!lists ? (
-        <Loading />
+        <FirstLoadView load={load} onRetry={() => state.redraw()}>
+          {null}
+        </FirstLoadView>
       ) : (
         <Stack component="form" noValidate onSubmit={(e) => e.preventDefault()} spacing={2.5} sx={{ p: 2 }}>
           <TextField

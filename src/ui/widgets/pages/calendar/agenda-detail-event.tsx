@@ -86,7 +86,14 @@ export const AgendaDetailEvent = memo(function AgendaDetailEvent({ event, contex
         onChange={(e) => {
           const value = e.target.checked;
           setVersion((v) => v + 1);
-          void context.holder(TaskProvider).onCheckTask(nodeId, value);
+          context
+            .holder(TaskProvider)
+            .onCheckTask(nodeId, value)
+            .catch((e: unknown) => {
+              // The task is back to what the platform holds: draw it so, and say why.
+              setVersion((v) => v + 1);
+              if (context.mounted) void context.dialogs.showError(e);
+            });
         }}
       />
     </Box>
