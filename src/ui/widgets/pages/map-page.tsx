@@ -2,7 +2,7 @@
 // registered as soon as the page is on show; its view loads with the map library, in a chunk of
 // its own.
 
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { BadgesManagerProvider } from '../../../core/holders/badges-manager-provider';
 import { MarkerProvider } from '../../../core/holders/marker-provider';
 import { Log } from '../../../core/utils/log';
@@ -12,8 +12,9 @@ import { LoadRetry, useFirstLoad } from '../first-load';
 import { useHolder } from '../providers/holders';
 import { ChildPageStatefulWidget } from './child-page';
 import { MapPageState } from './map/map-page-state';
+import { lazyPart } from '../lazy-part';
 
-const MapPageView = lazy(() => import('./map/map-page-view'));
+const MapPageView = lazyPart(() => import('./map/map-page-view'));
 
 export { MapPageState };
 

@@ -2,20 +2,21 @@
 // app bar and the view in force. The planners and the month grid load when first chosen.
 
 import { Box, ThemeProvider } from '@mui/material';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { Loading } from '../../dialog/loading';
 import type { CalendarPageStateImpl } from './calendar-page-state';
 import { DARK_CALENDAR_THEME, LIGHT_CALENDAR_THEME, THEME_ANIMATION } from './calendar-theme';
 import { CustomAppBar } from './custom-app-bar';
 import { EventsListView } from './events-list-view';
+import { lazyPart } from '../../lazy-part';
 
-const EventsPlannerOneDayView = lazy(() =>
-  import('./planner-views').then((m) => ({ default: m.EventsPlannerOneDayView })),
-);
-const EventsPlannerDraggableEventsView = lazy(() =>
-  import('./planner-views').then((m) => ({ default: m.EventsPlannerDraggableEventsView })),
-);
-const EventsMonthsView = lazy(() => import('./events-months-view'));
+const EventsPlannerOneDayView = lazyPart(async () => ({
+  default: (await import('./planner-views')).EventsPlannerOneDayView,
+}));
+const EventsPlannerDraggableEventsView = lazyPart(async () => ({
+  default: (await import('./planner-views')).EventsPlannerDraggableEventsView,
+}));
+const EventsMonthsView = lazyPart(() => import('./events-months-view'));
 
 export const calendarHeight = {
   height: 'calc(100dvh - 56px)',
