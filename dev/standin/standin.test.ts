@@ -851,6 +851,7 @@ describe('the app origin', () => {
       expect(r.headers.get('content-security-policy')).toBe(
         "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
           "img-src 'self' data: blob: http: https:; media-src 'self' data: blob: http: https:; " +
+          "font-src 'self' data:; " +
           "connect-src http: https: ws: wss:; object-src 'none'; base-uri 'none'; frame-ancestors 'none'",
       );
     },

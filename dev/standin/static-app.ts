@@ -40,6 +40,8 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: http: https:",
     "media-src 'self' data: blob: http: https:",
+    // The calendar library's icons are a font written inline in its styles.
+    "font-src 'self' data:",
     // The server address is a setting: any platform may be asked.
     'connect-src http: https: ws: wss:',
     "object-src 'none'",

@@ -19,7 +19,7 @@ describe('a part whose chunk cannot be fetched', () => {
     let asked = 0;
     // A failure that names no file: the retry runs the part's own import again.
     const Part = lazyPart(
-      () => {
+      (): Promise<{ default: typeof Sheet }> => {
         asked++;
         return hostUp ? Promise.resolve({ default: Sheet }) : Promise.reject(new TypeError('Load failed'));
       },

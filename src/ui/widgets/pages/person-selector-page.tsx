@@ -34,6 +34,7 @@ import { FirstLoadView, useFirstLoad } from '../first-load';
 import { useHolder } from '../providers/holders';
 import { ChildPageStatefulWidget } from './child-page';
 import { EntryPicture } from './persons-and-users-list/card-list';
+import { UsecaseLine } from '../usecase-line';
 
 export const NOT_AFFECTED = 'Not Affected';
 
@@ -125,7 +126,10 @@ function PersonSelectorView({ page }: { page: PersonSelectorPage }) {
             Choose Person
           </Typography>
           <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
-            {'in ' + (selectedKnowledgeSpaceName() ?? '') + ' (' + (selectedCollaborationName() ?? '') + ')'}
+            <UsecaseLine
+              knowledgeSpace={selectedKnowledgeSpaceName()}
+              collaboration={selectedCollaborationName()}
+            />
           </Typography>
         </Box>
       </Paper>

@@ -131,7 +131,13 @@ export function buildMockEndpointsList(self: EndpointsControllersPageState): Rea
               <GoodPicture endpoint={endpoint} />
             </ListItemIcon>
             <ListItemText
-              primary={(goodName(endpoint) ?? '') + (started ? '' : NOT_STARTED_SUFFIX)}
+              primary={
+                <>
+                  {/* The name is isolated: its own direction marks cannot turn the app's words. */}
+                  <bdi>{goodName(endpoint) ?? ''}</bdi>
+                  {started ? '' : NOT_STARTED_SUFFIX}
+                </>
+              }
               slotProps={{
                 primary: {
                   sx: { color: selected ? 'inherit' : started ? 'text.primary' : 'text.secondary' },
