@@ -219,7 +219,8 @@ test('a refused check-off is shown and the tile shows again what the platform ho
     status: 500,
     body: { message: 'task store down' },
   });
-  await box.check();
+  // The box is ticked, then put back once the platform refuses.
+  await box.click();
   await expect(errorDialog(page)).toContainText('task store down');
   await errorDialog(page).getByRole('button', { name: 'Close' }).click();
   await expect(box).not.toBeChecked();
@@ -239,8 +240,12 @@ test.describe('with the app host unreachable before the idle fetch', () => {
   test('a page, a dialog and a sheet show Retry in place and load once the host is back', async ({
     page,
   }, testInfo) => {
-    let hostUp = false;
-    await page.route(CHUNKS, (route) => (hostUp ? route.continue() : route.abort('internetdisconnected')));
+    // Which chunks the host serves again; each stays unreachable until its own step.
+    const back = new Set<string>();
+    await page.route(CHUNKS, (route) => {
+      const name = CHUNKS.exec(new URL(route.request().url()).pathname)?.[1] ?? '';
+      return back.has(name) ? route.continue() : route.abort('internetdisconnected');
+    });
     await signInTo(page, 'alice', 'alice-pass', 'map');
 
     // The page.
@@ -250,21 +255,19 @@ test.describe('with the app host unreachable before the idle fetch', () => {
     await shot(page, testInfo, 'page not loaded');
     await notice.getByRole('button', { name: 'Retry' }).click();
     await expect(notice).toBeVisible();
-    hostUp = true;
+    back.add('alert-page');
     await notice.getByRole('button', { name: 'Retry' }).click();
     await expect(page.getByTestId('alert-row').first()).toBeVisible();
-    hostUp = false;
 
-    // The dialog: the sheet opens with the notice in place of its content.
+    // The dialog: its sheet opens with the notice in place of its content.
     await page.getByRole('button', { name: 'Add a new item!' }).click();
     const sheet = page.getByTestId('create-alert-dialog');
     await expect(sheet.getByTestId('page-not-loaded')).toBeVisible();
-    hostUp = true;
+    back.add('create-alert-dialog');
     await sheet.getByRole('button', { name: 'Retry' }).click();
     await expect(page.getByTestId('create-alert').getByLabel('Alert Name')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('create-alert')).toHaveCount(0);
-    hostUp = false;
 
     // The sheet: the alert form.
     await page
@@ -272,12 +275,11 @@ test.describe('with the app host unreachable before the idle fetch', () => {
       .first()
       .getByRole('button', { name: /^Edit / })
       .click();
-    const formSheet = page.getByTestId('alert-form');
     await expect(page.getByTestId('page-not-loaded')).toBeVisible();
     await shot(page, testInfo, 'sheet not loaded');
-    hostUp = true;
+    back.add('add-edit-alert');
     await page.getByTestId('page-not-loaded').getByRole('button', { name: 'Retry' }).click();
-    await expect(formSheet).toBeVisible();
+    await expect(page.getByTestId('alert-form')).toBeVisible();
     // Nothing blanked the app meanwhile.
     await expect(shellOn(page, 'alerts')).toBeVisible();
   });

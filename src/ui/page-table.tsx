@@ -175,6 +175,8 @@ function fulfilled<T>(value: T): TrackedPromise<T> {
 export class PageObjects {
   private readonly made = new Map<ShellPageKey, ChildPageStatefulWidget>();
   private readonly loads = new Map<ShellPageKey, TrackedPromise<ChildPageStatefulWidget>>();
+  /** The attempt each load was made for. */
+  private readonly failedFor = new Map<ShellPageKey, object | undefined>();
   private preloaded = false;
 
   constructor(
@@ -202,11 +204,18 @@ export class PageObjects {
 
   /**
    * The page object, made at the first call: the same promise at every call while it loads and
-   * once it is made; a load that failed is tried again at the next call.
+   * once it is made. A load that failed is tried again at the next call, except by the caller that
+   * saw it fail (the same `attempt`), which keeps its failure until it asks again with a new one:
+   * a view drawn again after a failure must not start a load at each drawing.
    */
-  load(key: ShellPageKey): Promise<ChildPageStatefulWidget> {
+  load(key: ShellPageKey, attempt?: object): Promise<ChildPageStatefulWidget> {
     const known = this.loads.get(key);
-    if (known) return known;
+    if (
+      known &&
+      !(known.status === 'rejected' && (attempt === undefined || this.failedFor.get(key) !== attempt))
+    ) {
+      return known;
+    }
     const result = this.table[key].make(this.shell);
     if (!(result instanceof Promise)) {
       this.made.set(key, result);
@@ -221,12 +230,12 @@ export class PageObjects {
         return page;
       },
       (failure: unknown) => {
-        this.loads.delete(key);
         Object.assign(loading, { status: 'rejected', reason: failure });
         throw failure;
       },
     );
     this.loads.set(key, loading);
+    this.failedFor.set(key, attempt);
     return loading;
   }
 }
