@@ -63,7 +63,7 @@ describe('reads that get no answer', () => {
   kind.value = 'GPS';
   it.each([
     ['a graph query', () => driver().models.query('MATCH (n) RETURN n')],
-    ['a graph query read node by node', () => driver().models.queryNodes('MATCH (n) RETURN n', () => {})],
+    ['a graph query read node by node', () => driver().models.queryNodes('MATCH (n) RETURN n')],
     ['a node fetched by id', () => driver().models.getNodeById('node_1')],
     [
       'a typed search',
