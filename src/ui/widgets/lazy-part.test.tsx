@@ -43,6 +43,20 @@ describe('a part whose chunk cannot be fetched', () => {
     expect(asked).toBe(3);
   });
 
+  it('takes the named component from whichever import answered, the retry included', async () => {
+    let up = false;
+    const Part = lazyPart(
+      (): Promise<{ Sheet: typeof Sheet }> =>
+        up ? Promise.resolve({ Sheet }) : Promise.reject(new TypeError('Load failed')),
+      (m) => m.Sheet,
+    );
+    render(<Part name="flood" />);
+    expect(await screen.findByText('This page could not be loaded.')).toBeTruthy();
+    up = true;
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+    expect((await screen.findByRole('paragraph')).textContent).toBe('sheet of flood');
+  });
+
   it('imports a failed file again under a new address each time, and keeps what loaded', async () => {
     const addresses: string[] = [];
     let fails = 2;

@@ -51,17 +51,43 @@ export interface LazyPart<P> {
   preload(): Promise<unknown>;
 }
 
-/** The component of a chunk, loaded at its first drawing (or by the idle fetch). */
+/**
+ * The component of a chunk, loaded at its first drawing (or by the idle fetch): the module's default
+ * export, or the one `pick` names. The retry imports the module itself again, so `pick` applies to
+ * whichever import answered.
+ */
 export function lazyPart<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
-  waiting: ReactNode = <Loading />,
+  waiting?: ReactNode,
+): LazyPart<P>;
+export function lazyPart<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+  waiting?: ReactNode,
+): LazyPart<P>;
+export function lazyPart<P extends object>(
+  load: () => Promise<unknown>,
+  pickOrWaiting?: ((module: unknown) => ComponentType<P>) | ReactNode,
+  waitingGiven?: ReactNode,
 ): LazyPart<P> {
+  const pick =
+    typeof pickOrWaiting === 'function'
+      ? (pickOrWaiting as (module: unknown) => ComponentType<P>)
+      : (module: unknown) => (module as { default: ComponentType<P> }).default;
+  const waiting: ReactNode =
+    typeof pickOrWaiting === 'function' ? (
+      waitingGiven
+    ) : pickOrWaiting === undefined ? (
+      <Loading />
+    ) : (
+      pickOrWaiting
+    );
   const importer = retryingImport(load);
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const start = (): Promise<ComponentType<P>> => {
     pending ??= importer().then(
-      (module) => (loaded = module.default),
+      (module) => (loaded = pick(module)),
       (failure: unknown) => {
         pending = undefined;
         throw failure;

@@ -19,7 +19,11 @@ export const LOGO_ASSET = 'assets/images/logo-app.png';
 const asset = (path: string) => import.meta.env.BASE_URL + path;
 
 // Nobody signed out needs the menu: it comes with its own chunk.
-const AppMenu = lazyPart(async () => ({ default: (await import('./app-menu')).AppMenu }), null);
+const AppMenu = lazyPart(
+  () => import('./app-menu'),
+  (m) => m.AppMenu,
+  null,
+);
 
 interface MenuAppBarProps {
   applicationContext: ApplicationContext;

@@ -10,12 +10,14 @@ import { CustomAppBar } from './custom-app-bar';
 import { EventsListView } from './events-list-view';
 import { lazyPart } from '../../lazy-part';
 
-const EventsPlannerOneDayView = lazyPart(async () => ({
-  default: (await import('./planner-views')).EventsPlannerOneDayView,
-}));
-const EventsPlannerDraggableEventsView = lazyPart(async () => ({
-  default: (await import('./planner-views')).EventsPlannerDraggableEventsView,
-}));
+const EventsPlannerOneDayView = lazyPart(
+  () => import('./planner-views'),
+  (m) => m.EventsPlannerOneDayView,
+);
+const EventsPlannerDraggableEventsView = lazyPart(
+  () => import('./planner-views'),
+  (m) => m.EventsPlannerDraggableEventsView,
+);
 const EventsMonthsView = lazyPart(() => import('./events-months-view'));
 
 export const calendarHeight = {
