@@ -12,7 +12,7 @@ import {
 import { make } from '../../../records/codec';
 import { QName } from '../../utils/qname';
 import { CONNEXION_ERROR_PREFIX, HTTPException } from '../../utils/exceptions';
-import { HttpManager } from '../../utils/http-manager';
+import { HttpManager, sharingReads } from '../../utils/http-manager';
 import { WSockListenerManager } from '../../web_socket/wsock-listener-manager';
 import { RestDriver } from './rest-driver';
 import { fakeObjects } from '../../../../test/fake-objects';
@@ -87,6 +87,20 @@ describe('reads that get no answer', () => {
     expect(outcome.failure).toBeInstanceOf(HTTPException);
     expect((outcome.failure as HTTPException).prefix).toBe(CONNEXION_ERROR_PREFIX);
     expect(hanging.every((h) => h.signal?.aborted)).toBe(true);
+  });
+
+  it('a read shared within a load ends for every caller after 30 seconds', async () => {
+    const outcomes = await sharingReads(async () => {
+      const both = [
+        watch(() => driver().models.getNodeById('node_1')),
+        watch(() => driver().models.getNodeById('node_1')),
+      ];
+      expect(hanging).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(30_000);
+      return both;
+    });
+    for (const outcome of outcomes)
+      expect((outcome.failure as HTTPException).prefix).toBe(CONNEXION_ERROR_PREFIX);
   });
 
   it('the time-out runs for each request of a list built from several', async () => {
