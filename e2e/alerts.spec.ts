@@ -1,7 +1,7 @@
 // The alerts page against the stand-in: the list and its refresh, the alert form, the AI alert
 // dialog, validation, treatment and the pictures of an alert.
 
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from './fixture';
 import { channels, standin } from './standin';
 
 const S = '_c__world_k__realworld';

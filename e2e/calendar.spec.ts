@@ -1,4 +1,4 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from './fixture';
 import { ALICE_PERSON, at, dayIn, seedTasks, S, taskGraph, type TaskSpec } from './calendar-tasks';
 import { expect, test, TZ } from './clock';
 import { channels, standin } from './standin';

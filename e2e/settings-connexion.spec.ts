@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 import { startStandin, type Standin } from '../dev/standin/server';
 import { PLATFORM_URL, standin } from './standin';
 import { shot, signIn } from './helpers';

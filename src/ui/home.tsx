@@ -20,6 +20,7 @@ import { Log } from '../core/utils/log';
 import { PageChangeContext, UiContext, useAppServices, type AppServices } from './interface-context';
 import { MenuAppBar } from './widgets/controllers/menu-app-bar';
 import { PageObjects } from './page-table';
+import { prefetchPartsWhenIdle } from './widgets/lazy-part';
 import { followsBackTo, historyStepOf } from './navigation/page-history';
 import type { PageStep } from './navigation/route-stack';
 import { RedrawableState, useRedrawCounter } from './redraw';
@@ -133,6 +134,9 @@ export class HomeState extends RedrawableState {
     // The pages of a signed-in user load while the sign-in completes, so each shows at once.
     this.pages.preload();
     await completeSignIn(this.context, (key) => this.switchPage(key, 'replace'));
+    // The first page is on show: the dialogs, sheets and views come next, so a connection lost
+    // later does not take them with it.
+    prefetchPartsWhenIdle();
   };
 
   /** Sign-out; completes once the counters are cleared (the request may still run). */

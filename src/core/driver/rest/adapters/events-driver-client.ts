@@ -24,6 +24,8 @@ import {
   eventHeaders,
   http,
   jsonHeaders,
+  POSTED_READ,
+  READ,
   multipartHeaders,
   postMultipart,
   requireArray,
@@ -61,7 +63,7 @@ export class EventsDriverClient implements IEvents {
   async getSensorModelById(id: string): Promise<SensorModel | undefined> {
     const body = writeJson({ dataSourceId: id, ...useCaseNames() });
     const url = settings().getQuorelmisAddress() + '/sensorManager/getSensor';
-    const answer = requireObject(await http().post(url, body, jsonHeaders(), { read: true }), 'getSensor');
+    const answer = requireObject(await http().post(url, body, jsonHeaders(), POSTED_READ), 'getSensor');
     const record = answer.sensorModel;
     return record === undefined || record === null ? undefined : SensorModel.fromJson(record);
   }
@@ -92,7 +94,7 @@ export class EventsDriverClient implements IEvents {
       ['ACTIVE'],
     );
     const url = settings().getQuorelmisAddress() + '/sensorManager/getSensors';
-    const answer = requireObject(await http().get(url, jsonHeaders()), 'getSensors');
+    const answer = requireObject(await http().get(url, jsonHeaders(), READ), 'getSensors');
     const listed = answer.sensorModel;
     // A record that does not decode, or names no node, is logged and left out; so is a sensor
     // node without id.

@@ -19,7 +19,7 @@ import { Log } from '../../../../core/utils/log';
 import { HasReferenceType, ProblemType } from '../../../../records/ai_chatbot';
 import type { Node } from '../../../../records/genericModel';
 import { useChildPageState } from '../../../interface-context';
-import { Loading } from '../../dialog/loading';
+import { FirstLoadView, useFirstLoad } from '../../first-load';
 
 interface Item<T> {
   text: string;
@@ -116,6 +116,7 @@ export default function CreateAlertDialog({ onResult }: { onResult: (alert: Aler
     context.closeRoute();
     void context.dialogs.showError(missingConcept);
   }, [context, missingConcept]);
+  const load = useFirstLoad(context);
 
   // The lists are asked again at each drawing; only the latest drawing's answer is shown.
   useEffect(() => {
@@ -128,10 +129,13 @@ export default function CreateAlertDialog({ onResult }: { onResult: (alert: Aler
           choices.reference = loaded.referencedActualities[0];
         }
         setLists(loaded);
+        load.answered();
       },
-      (e: unknown) => Log.instance.info('Alert choices not loaded: ' + String(e)),
+      (e: unknown) => {
+        if (drawing === latest.current) load.failed(e, 'Alert choices not loaded');
+      },
     );
-  }, [state, choices, missingConcept, state.redrawCount]);
+  }, [state, choices, missingConcept, state.redrawCount, load]);
 
   const change = (update: () => void) => state.redraw(update);
 
@@ -171,7 +175,9 @@ export default function CreateAlertDialog({ onResult }: { onResult: (alert: Aler
         </Box>
       </Stack>
       {!lists ? (
-        <Loading />
+        <FirstLoadView load={load} onRetry={() => state.redraw()}>
+          {null}
+        </FirstLoadView>
       ) : (
         <Stack component="form" noValidate onSubmit={(e) => e.preventDefault()} spacing={2.5} sx={{ p: 2 }}>
           <TextField
