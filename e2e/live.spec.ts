@@ -118,6 +118,8 @@ test.beforeEach(async ({ page }) => {
   await expect
     .poll(async () => Object.keys((await standin.channelEvents()).open).sort())
     .toEqual([...ALICE_CHANNELS].sort());
+  // The sign-in's own notice first, so it cannot take the place of a live one.
+  await expect(floating(page)).toHaveText('All instances are loaded');
 });
 
 test('a live task and a live actuality are announced, counted, and shown on their pages', async ({
