@@ -5,10 +5,10 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { Box, Button, IconButton, InputAdornment, Stack } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { signIn } from '../../../core/operations/session';
 import { AppException, failureText } from '../../../core/utils/exceptions';
 import { Log } from '../../../core/utils/log';
 import { getSecureCredentialStore, splitToken, tokenOf } from '../../../platform/credentials';
+import { loadCore, loadCoreWhenIdle } from '../../core-loader';
 import { useChildPageState, type PageChange, type PageState } from '../../interface-context';
 import { pushNamed } from '../../navigation/named-routes';
 import { ErrorDialog } from '../dialog/error-dialog';
@@ -62,7 +62,9 @@ export class Login extends ChildPageStatefulWidget {
     const context = state.context;
     const loading = new LoadingDialog().show(context);
     try {
-      await signIn(this.login, this.password, context);
+      // The core's code, when it is not in yet, fails the sign-in as a lost connection does.
+      const core = await loadCore();
+      await core.signIn(this.login, this.password, context);
       await loading.dismiss();
     } catch (failure) {
       await loading.dismiss();
@@ -99,6 +101,11 @@ function LoginView({ page }: { page: Login }) {
         if (written) state.redraw();
       });
   }, [page, state, state.redrawCount]);
+
+  // The core loads once the form shows, while the user types.
+  useEffect(() => {
+    if (ready) loadCoreWhenIdle();
+  }, [ready]);
 
   if (!ready) return <Loading />;
 
