@@ -4,6 +4,7 @@
 
 import { Log } from '../core/utils/log';
 import { retryingImport } from './retry-import';
+import { loadDialogFrame } from './widgets/dialog/dialog-frame';
 
 export type CoreModule = typeof import('./deferred-core');
 
@@ -41,8 +42,10 @@ export function loadedCore(): CoreModule | undefined {
 
 /** Starts the load when the browser is idle; a failure waits for the next call. */
 export function loadCoreWhenIdle(): void {
-  const run = () =>
+  const run = () => {
     void loadCore().catch((e: unknown) => Log.instance.info('The core did not load: ' + String(e)));
+    void loadDialogFrame().catch((e: unknown) => Log.instance.info('The dialogs did not load: ' + String(e)));
+  };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
   else setTimeout(run, 0);
 }
