@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApplicationContext } from './core/application-context';
 import { rootHolders } from './core/holders/holder-registry';
@@ -20,12 +20,16 @@ function main(): void {
   context.initialize().then(
     () => {
       const services = createAppServices(true, holders);
-      createRoot(container).render(
-        <StrictMode>
-          <AppRoot services={services}>
-            <QuorelGoApp />
-          </AppRoot>
-        </StrictMode>,
+      const root = createRoot(container);
+      // Drawn in slices, so the first drawing never holds the page up for long on a slow phone.
+      startTransition(() =>
+        root.render(
+          <StrictMode>
+            <AppRoot services={services}>
+              <QuorelGoApp />
+            </AppRoot>
+          </StrictMode>,
+        ),
       );
       // Written out in place (not the build-config constant) so that release builds drop the harness chunk.
       if (import.meta.env.MODE !== 'release')

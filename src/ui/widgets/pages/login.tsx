@@ -4,7 +4,7 @@
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { Box, Button, IconButton, InputAdornment, Stack } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { AppException, failureText } from '../../../core/utils/exceptions';
 import { Log } from '../../../core/utils/log';
 import { getSecureCredentialStore, splitToken, tokenOf } from '../../../platform/credentials';
@@ -97,7 +97,8 @@ function LoginView({ page }: { page: Login }) {
         return false;
       })
       .then((written) => {
-        setReady(true);
+        // The form is drawn in slices, so it never holds the page up for long on a slow phone.
+        startTransition(() => setReady(true));
         if (written) state.redraw();
       });
   }, [page, state, state.redrawCount]);
