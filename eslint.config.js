@@ -65,6 +65,7 @@ const EAGER_CORE = [
   'src/core/page-key.ts',
   'src/core/utils/exceptions.ts',
   'src/core/utils/json-object.ts',
+  'src/core/utils/list-elements.ts',
   'src/core/utils/log.ts',
 ];
 const DEFERRED = [
@@ -85,6 +86,7 @@ const DEFERRED = [
     '**/core/utils/*',
     '!**/core/utils/exceptions',
     '!**/core/utils/json-object',
+    '!**/core/utils/list-elements',
     '!**/core/utils/log',
     '**/records/**',
     '!**/records/datetime',
