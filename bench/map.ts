@@ -1,8 +1,9 @@
 // Map speed in Chromium against the stand-in: for 1,000, 5,000 and 10,000 located instances, the
 // time from landing on the map to "All instances are loaded", the frame times while panning and
 // zooming, and whether every marker is drawn; then a live burst of 1,000 added nodes and the
-// longest task it caused. Its last line is one JSON object of the figures. Run: npm run bench:map (it builds first; the build and the stand-in
-// use STANDIN_APP_PORT / STANDIN_PLATFORM_PORT / VITE_STANDIN_PLATFORM_PORT when set).
+// longest task it caused. Its last line is one JSON object of the figures. Run: npm run bench:map
+// (it builds first; the build and the stand-in use STANDIN_APP_PORT / STANDIN_PLATFORM_PORT /
+// VITE_STANDIN_PLATFORM_PORT when set).
 
 import { chromium, type Page } from '@playwright/test';
 import { startStandin } from '../dev/standin/start';
