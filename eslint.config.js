@@ -164,9 +164,9 @@ export default tseslint.config(
     ),
   },
   {
-    // The app writes through Log; only its console sink reaches the console.
+    // The app writes through Log and its printed traces; only their sinks reach the console.
     files: ['src/**'],
-    ignores: [...TESTS, 'src/core/utils/log.ts'],
+    ignores: [...TESTS, 'src/core/utils/log.ts', 'src/platform/console/index.ts'],
     rules: { 'no-console': 'error' },
   },
   {

@@ -1,7 +1,7 @@
 // An alert that the AI generated, refused at validation: the form tells that its labellings cannot
 // be changed and leaves the alert as it was.
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 import { standin } from './standin';
 
 const S = '_c__world_k__realworld';

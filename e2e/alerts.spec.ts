@@ -1,7 +1,7 @@
 // The alerts page against the stand-in: the list and its refresh, the alert form, the AI alert
 // dialog, validation, treatment and the pictures of an alert.
 
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from './fixture';
 import { channels, standin } from './standin';
 
 const S = '_c__world_k__realworld';
@@ -312,3 +312,65 @@ function actuality(id: string, name: string, extra: Record<string, unknown> = {}
     ...extra,
   };
 }
+
+test.describe('"Show on map"', () => {
+  /** The name of the marker at the centre of the map, tapped. */
+  async function markerAtCentre(page: Page) {
+    const map = page.locator('.leaflet-container');
+    await expect(map).toBeVisible();
+    const box = (await map.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    return page.locator('.quorel-marker-tooltip');
+  }
+
+  test('for a user who plays no person, the map starts at the alert', async ({ page }) => {
+    await page.goto('/');
+    await page.getByLabel('Login', { exact: true }).fill('admin');
+    await page.getByLabel('Password', { exact: true }).fill('admin-pass');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(shellOn(page, 'person_selector')).toBeVisible();
+    await openAlerts(page);
+    await page.getByRole('button', { name: 'Edit Flood on the Garonne quay' }).click();
+    await form(page).getByRole('button', { name: 'Show on map' }).click();
+    await expect(form(page)).toHaveCount(0);
+    await expect(shellOn(page, 'map')).toBeVisible();
+    await expect(await markerAtCentre(page)).toHaveText('Flood on the Garonne quay');
+  });
+
+  test("for a user who plays a person, the map starts at the person's marker", async ({ page }) => {
+    await signInAsAlice(page);
+    await openAlerts(page);
+    await page.getByRole('button', { name: 'Edit Flood on the Garonne quay' }).click();
+    await form(page).getByRole('button', { name: 'Show on map' }).click();
+    await expect(form(page)).toHaveCount(0);
+    await expect(shellOn(page, 'map')).toBeVisible();
+    await expect(await markerAtCentre(page)).toHaveText('Alice Martin');
+  });
+});
+
+test('"Create an image" asks for a picture of the alert\'s name, shows it, and "Add" pushes it without upload', async ({
+  page,
+}, testInfo) => {
+  await signInAsAlice(page);
+  await openAlerts(page);
+  await inventAlert(page, 'Fallen power line');
+  await form(page).getByRole('button', { name: 'Create an image' }).click();
+  const dialog = page.getByTestId('create-image-dialog');
+  await expect(dialog.getByLabel('Prompt')).toHaveValue('Fallen power line');
+  await dialog.getByRole('button', { name: 'Generate the picture' }).click();
+  const created = dialog.getByTestId('created-image').locator('img');
+  await expect(created).toBeVisible();
+  const url = (await created.getAttribute('src'))!;
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(form(page).getByTestId('node-header').locator(`img[src="${url}"]`)).toBeVisible();
+  await shot(page, testInfo, 'alert form with a created image');
+
+  await standin.clearRequests();
+  await form(page).getByRole('button', { name: 'Add' }).click();
+  await expect(form(page)).toHaveCount(0);
+  await expect.poll(async () => (await pushes()).length).toBe(1);
+  const [added] = (await pushes())[0].node;
+  expect(JSON.stringify(added)).toContain(url);
+  expect(await standin.requests({ path: UPLOAD })).toEqual([]);
+});

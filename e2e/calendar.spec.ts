@@ -1,4 +1,4 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from './fixture';
 import { ALICE_PERSON, at, dayIn, seedTasks, S, taskGraph, type TaskSpec } from './calendar-tasks';
 import { expect, test, TZ } from './clock';
 import { channels, standin } from './standin';
@@ -194,6 +194,51 @@ test('the day, week and month views show the seeded tasks', TODAY, async ({ page
   await todayCell.getByTestId('month-event').first().click();
   await expect(page.getByTestId('calendar-snack')).toContainText('Tap : Crew briefing');
 });
+
+test(
+  'the week planner moves across days by a mouse drag, a horizontal wheel and the arrow keys',
+  TODAY,
+  async ({ page, now }) => {
+    const { today } = days(now);
+    await signInAndOpenTasks(page);
+    await chooseView(page, 'Week');
+    const planner = page.getByTestId('week-planner');
+    const firstDay = planner.locator('.fc-col-header-cell[data-date]').first();
+    await expect(firstDay).toHaveAttribute('data-date', today);
+    const columnWidth = await page
+      .locator('.fc-timegrid-col')
+      .nth(1)
+      .evaluate((el) => el.getBoundingClientRect().width);
+    // A grid spot of the last column at 06:00, where no event stands.
+    const lastColumn = (await page.locator('.fc-timegrid-col[data-date]').last().boundingBox())!;
+    const sixOClock = (await page.locator('.fc-timegrid-slot-lane[data-time="06:00:00"]').boundingBox())!;
+    await page.mouse.move(lastColumn.x + lastColumn.width / 2, sixOClock.y + 5);
+
+    // Dragged two columns to the left: two days later.
+    await page.mouse.down();
+    await page.mouse.move(lastColumn.x + lastColumn.width / 2 - 2 * columnWidth, sixOClock.y + 5, {
+      steps: 8,
+    });
+    await page.mouse.up();
+    await expect(firstDay).toHaveAttribute('data-date', dayIn(TZ, 2, now));
+
+    // A trackpad's horizontal scroll of a little more than three columns: three days later.
+    await page.mouse.wheel(columnWidth * 3.2, 0);
+    await expect(firstDay).toHaveAttribute('data-date', dayIn(TZ, 5, now));
+    // Past the first seven days, the tasks of those days are still drawn where they belong.
+    await expect(planner.locator(`.fc-col-header-cell[data-date="${dayIn(TZ, 11, now)}"]`)).toHaveCount(1);
+
+    // The planner taken by a click (which moves nothing), then the arrow keys move it by one day.
+    await page.mouse.click(lastColumn.x + lastColumn.width / 2, sixOClock.y + 5);
+    await expect(firstDay).toHaveAttribute('data-date', dayIn(TZ, 5, now));
+    await page.keyboard.press('ArrowRight');
+    await expect(firstDay).toHaveAttribute('data-date', dayIn(TZ, 6, now));
+    for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowLeft');
+    await expect(firstDay).toHaveAttribute('data-date', today);
+    await page.keyboard.press('ArrowLeft');
+    await expect(firstDay).toHaveAttribute('data-date', dayIn(TZ, -1, now));
+  },
+);
 
 test(
   'dragging an event in the week view moves it on the phone only',

@@ -2,7 +2,7 @@
 // names a wall time of the tests' time zone ("2027-10-31T00:30"). A named time is installed in the page
 // before it loads and then runs on, timers included.
 
-import { test as base } from '@playwright/test';
+import { test as base } from './fixture';
 import { wallTimeIn } from './calendar-tasks';
 
 export const TZ = 'Europe/Paris';
@@ -20,4 +20,4 @@ export const test = base.extend<{ calendarNow: string; now: Date }>({
   ],
 });
 
-export { expect } from '@playwright/test';
+export { expect } from './fixture';

@@ -1,7 +1,7 @@
 // The endpoints controllers page as the administrator plays the mock endpoints of World /
 // RealWorld: the endpoints with their goods, and pictures loaded into the photo camera.
 
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from './fixture';
 import { shellOn, shot, signIn } from './helpers';
 import { standin } from './standin';
 

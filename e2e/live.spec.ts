@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 import { channels, standin } from './standin';
 
 const S = '_c__world_k__realworld';

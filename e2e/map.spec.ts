@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 import { channels, standin } from './standin';
 import { shellOn, shot, signIn, signInToMap } from './helpers';
 
@@ -186,6 +186,31 @@ test('a new instance is placed, saved, then deleted from its drawer', async ({ p
   expect(decodeURIComponent(deletion.url)).toContain(pushed[0].id);
   await tapAt(page, spot);
   await expect(tooltip(page)).toHaveCount(0);
+});
+
+test('in draw mode a double tap zooms and creates nothing; a single tap creates one', async ({ page }) => {
+  await signInAsAlice(page);
+  await page.getByRole('button', { name: 'Add new concept' }).click();
+  const rail = page.getByTestId('concept-rail');
+  await rail.getByRole('button', { name: 'Good' }).click();
+  const count = rail.getByTestId('rail-count').nth(1);
+  const before = Number((await count.textContent()) || 0);
+  await standin.clearRequests();
+  const synchronize = () => standin.requests({ path: '/quorelvan/generic-application/models/synchronize' });
+  const tiles = page.locator('.leaflet-tile-pane img.leaflet-tile-loaded');
+
+  const spot = { latitude: 43.607, longitude: 1.4465 };
+  await tapAt(page, spot, 2);
+  await expect(tiles.first()).toHaveAttribute('src', /\/tiles\/16\//);
+  // The zoom keeps the tapped point under the finger: the same place, tapped once, creates there.
+  await tapAt(page, spot);
+  await expect.poll(async () => (await synchronize()).length).toBe(1);
+  const [sync] = await synchronize();
+  const [pushed] = JSON.parse(JSON.parse(sync.body!).jsonModel).genericModel.node;
+  expect(pushed.geolocation.itemView[0].point.latitude).toBeCloseTo(spot.latitude, 4);
+  await expect(count).toHaveText(String(before + 1));
+  await expect(page.getByTestId('map-page').locator('.leaflet-container')).toBeVisible();
+  expect(await synchronize()).toHaveLength(1);
 });
 
 test('a live node adds its marker and its notice; a name holding markup shows as text', async ({

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 import { shellOn, shot, signIn, signInToMap } from './helpers';
 import { standin } from './standin';
 

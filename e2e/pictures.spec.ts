@@ -1,7 +1,7 @@
 // The camera screens, the image picker and the AI picture dialog, reached through the test
 // harness (no page opens them yet).
 
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from './fixture';
 import { PLATFORM_URL, standin } from './standin';
 import { shot, signInToMap } from './helpers';
 

@@ -1,7 +1,7 @@
 // The simulators' predefined content sheets and person picker, reached through the test harness
 // (no simulator page opens them yet), after a sign-in of Alice, who plays Alice Martin.
 
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from './fixture';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { shot, signInToMap } from './helpers';
@@ -172,7 +172,7 @@ test.describe('the predefined pictures', () => {
   }
 });
 
-test('a sheet whose picture cannot be loaded keeps waiting, and Back closes it choosing nothing', async ({
+test('a sheet whose picture cannot be loaded shows the failure with a Retry, and Back closes it choosing nothing', async ({
   page,
 }, testInfo) => {
   await page.route('**/assets/images/predefined_tweets/pt3_high_water.jpg', (route) =>
@@ -181,13 +181,13 @@ test('a sheet whose picture cannot be loaded keeps waiting, and Back closes it c
   await signInAndOpen(page);
   await page.getByRole('button', { name: 'Predefined tweets' }).click();
   const sheet = page.getByTestId('predefined-tweets');
-  await expect(sheet.getByTestId('loading')).toBeVisible();
-  // The rows before the missing picture were built; the sheet still shows no table.
+  // The rows before the missing picture were built; the sheet shows no table, and says why once.
   await page.waitForResponse('**/pt3_high_water.jpg');
-  await page.waitForTimeout(300);
-  await expect(sheet.getByTestId('loading')).toBeVisible();
+  await expect(page.getByTestId('error-dialog')).toHaveCount(1);
+  await page.getByTestId('error-dialog').getByRole('button', { name: 'Close' }).click();
+  await expect(sheet.getByTestId('load-retry')).toBeVisible();
   await expect(sheet.locator('table')).toHaveCount(0);
-  await snap(page, testInfo, 'predefined tweets waiting');
+  await snap(page, testInfo, 'predefined tweets not loaded');
   await page.goBack();
   await expect(sheet).toHaveCount(0);
   await expect(page.locator('[data-screen="content_harness"]')).toBeVisible();
@@ -209,17 +209,21 @@ test('the person picker lists the persons of the use case, the own person too, a
   expect(await chosen(page)).toEqual({ id: 'node_person_dan_c__world_k__realworld', name: 'Dan Leroy' });
 });
 
-test('the person picker keeps waiting when the persons cannot be loaded', async ({ page }, testInfo) => {
+test('the person picker shows why the persons cannot be loaded, and lists them with Retry', async ({
+  page,
+}, testInfo) => {
   await signInAndOpen(page);
-  await standin.fault({ path: FIND_NODES, status: 500, body: '{"message":"down"}' });
+  const { id } = await standin.fault({ path: FIND_NODES, status: 500, body: '{"message":"down"}' });
   await page.getByRole('button', { name: 'Select person' }).click();
   const sheet = page.getByTestId('select-person');
-  await expect
-    .poll(async () => (await standin.requests({ path: FIND_NODES, method: 'POST' })).length)
-    .toBeGreaterThan(0);
-  await expect(sheet.getByTestId('loading')).toBeVisible();
-  await expect(page.getByTestId('error-dialog')).toHaveCount(0);
-  await snap(page, testInfo, 'person picker waiting');
+  await expect(page.getByTestId('error-dialog')).toHaveCount(1);
+  await expect(page.getByTestId('error-dialog')).toContainText('down');
+  await page.getByTestId('error-dialog').getByRole('button', { name: 'Close' }).click();
+  await expect(sheet.getByTestId('load-retry')).toBeVisible();
+  await snap(page, testInfo, 'person picker not loaded');
+  await standin.clearFault(id);
+  await sheet.getByRole('button', { name: 'Retry' }).click();
+  await expect(sheet.getByTestId('person-card')).toHaveCount(2);
   await page.goBack();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('chosen')).toBeEmpty();

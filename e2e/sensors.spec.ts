@@ -2,7 +2,7 @@
 // buttons, a sensor without event address, messages, tweets and pictures; the refusal of a field
 // user; the tweet simulator's broadcast.
 
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from './fixture';
 import { standin } from './standin';
 
 test.use({ viewport: { width: 390, height: 844 } });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 import { startStandin, type Standin } from '../dev/standin/server';
 import { PLATFORM_URL, standin } from './standin';
 import { shot, signIn } from './helpers';
@@ -109,7 +109,9 @@ test('a chosen suggestion saved on the route of the sign-in page: the notice onl
   await shot(page, testInfo, 'connexion-ports');
   const van = connexion.getByLabel('QUORELVAN port');
   await van.fill('');
-  await van.pressSequentially('9x1');
+  // A letter cuts the text there: the field keeps and shows the digits before it.
+  await van.pressSequentially('9x');
+  await expect(van).toHaveValue('9');
   // An edited port redraws the page, which refills the address field with the address in force.
   await addressField(page).fill('2001:db8::7');
   await connexion.getByLabel('QUORELBRI port').fill('8102');

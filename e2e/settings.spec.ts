@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 import { standin } from './standin';
 import { shot } from './helpers';
 
@@ -149,7 +149,7 @@ test('restoring the defaults on the settings page stores them, ends the route an
   await expect(route(page, '/settings').getByText('1', { exact: true })).toBeVisible();
 });
 
-test('a GPS distance typed as "2x5" keeps 2; "Cancel" leaves it in force, unsaved', async ({
+test('a GPS distance typed as "2x" keeps and shows 2; "Cancel" leaves it in force, unsaved', async ({
   page,
 }, testInfo) => {
   await openSettingsFromSignIn(page);
@@ -158,7 +158,8 @@ test('a GPS distance typed as "2x5" keeps 2; "Cancel" leaves it in force, unsave
   const field = gps.getByLabel('Distance Filter');
   await expect(field).toHaveValue('1');
   await field.fill('');
-  await field.pressSequentially('2x5');
+  await field.pressSequentially('2x');
+  await expect(field).toHaveValue('2');
   await shot(page, testInfo, 'gps');
   await footer(page, '/gps_settings').getByRole('button', { name: 'Cancel' }).click();
   await expect(gps).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixture';
 
 const BLUE = 'rgb(33, 150, 243)';
 const BROWN = 'rgb(121, 85, 72)';

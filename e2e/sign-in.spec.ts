@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 import { channels, standin } from './standin';
 
 const ALICE_PERSON = 'node_person_alice_c__world_k__realworld';

@@ -1,5 +1,5 @@
-// Tests keep the log's console lines here instead of printing them; a test that looks at the log
-// reads them.
+// Tests keep the log's console lines and the printed console traces here instead of writing them
+// to the console; a test that looks at either reads them.
 
 import type { LogLevel } from '../src/core/utils/log';
 
@@ -22,3 +22,6 @@ export function loggedMessages(level: LogLevel): string[] {
     .filter((l) => l.startsWith(tag))
     .map((l) => l.slice(tag.length));
 }
+
+/** The console traces printed since the test began. */
+export const printedLines: string[] = [];

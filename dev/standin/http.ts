@@ -20,7 +20,7 @@ export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Max-Age': '600',
 };
 
-export function send(res: ServerResponse, answer: Answer, noCharset = false): void {
+export function send(res: ServerResponse, answer: Answer, noCharset = false, cors = true): void {
   if (res.headersSent || res.destroyed) return;
   const charset = noCharset ? '' : '; charset=utf-8';
   let body: Buffer;
@@ -36,7 +36,7 @@ export function send(res: ServerResponse, answer: Answer, noCharset = false): vo
     type = answer.contentType ?? `application/json${charset}`;
   }
   res.writeHead(answer.status ?? 200, {
-    ...CORS_HEADERS,
+    ...(cors ? CORS_HEADERS : {}),
     'Content-Type': type,
     'Content-Length': body.length,
   });

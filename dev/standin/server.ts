@@ -199,12 +199,18 @@ async function handle(
   const url = new URL(req.url ?? '/', state.platformUrl);
   const body = await readBody(req);
 
+  // The control API holds the seeded passwords and the request log: no page of another origin may
+  // use it (no CORS answers), and the tests' own client sends no Origin.
   if (url.pathname.startsWith('/__control/')) {
-    if (method === 'OPTIONS') return preflight(res);
+    const origin = req.headers.origin;
+    if (origin !== undefined && origin !== new URL(state.platformUrl).origin) {
+      return send(res, { status: 403, text: 'the control API answers no other origin' }, false, false);
+    }
     try {
-      return send(res, await control(state, method, url, body));
+      return send(res, await control(state, method, url, body), false, false);
     } catch (e) {
-      return send(res, { status: e instanceof HttpError ? e.status : 400, text: (e as Error).message });
+      const status = e instanceof HttpError ? e.status : 400;
+      return send(res, { status, text: (e as Error).message }, false, false);
     }
   }
 

@@ -746,6 +746,43 @@ describe('faults', () => {
 });
 
 describe('cross-origin access', () => {
+  describe('of the control API', () => {
+    const controlCall = (path: string, init: RequestInit = {}) => fetch(`${base}/__control${path}`, init);
+    const corsHeaders = (r: Response) =>
+      [...r.headers.keys()].filter((name) => name.startsWith('access-control-'));
+
+    it.each([
+      ['GET', '/accounts', 'http://127.0.0.1:18180'],
+      ['GET', '/requests', 'https://evil.example'],
+      ['POST', '/reset', 'http://localhost:PORT'],
+      ['OPTIONS', '/accounts', 'https://evil.example'],
+      ['POST', '/reset', 'null'],
+    ])('refuses %s %s from %s, without CORS headers', async (method, path, origin) => {
+      await ctl('POST', '/faults', { path: '/x', status: 500 });
+      const headers = { Origin: origin.replace('PORT', new URL(base).port) };
+      const r = await controlCall(path, { method, headers });
+      expect(r.status).toBe(403);
+      expect(corsHeaders(r)).toEqual([]);
+      // Nothing was done: the fault is still there.
+      expect(await ctl('GET', '/faults')).toHaveLength(1);
+    });
+
+    it.each([
+      ['without an Origin', {}],
+      ['from its own origin', { Origin: 'OWN' }],
+    ])('serves a request %s, without CORS headers', async (_name, given: Record<string, string>) => {
+      const headers = Object.fromEntries(
+        Object.entries(given).map(([k, v]) => [k, v.replace('OWN', new URL(base).origin)]),
+      );
+      const r = await controlCall('/accounts', { headers });
+      expect(r.status).toBe(200);
+      expect(Array.isArray(await r.json())).toBe(true);
+      expect(corsHeaders(r)).toEqual([]);
+      const refused = await controlCall('/nothing', { headers });
+      expect([refused.status, corsHeaders(refused)]).toEqual([404, []]);
+    });
+  });
+
   it('answers a preflight with Authorization, and no fault touches it', async () => {
     await ctl('POST', '/faults', {
       path: '/quorelvan/generic-application/models/query',
@@ -805,6 +842,21 @@ describe('the start command', () => {
 });
 
 describe('the app origin', () => {
+  it.each(['/', '/tasks/today', '/assets/app.js', '/assets/missing.js'])(
+    'sends %s with the security headers',
+    async (path) => {
+      const r = await fetch(standin.appUrl!.replace(/\/$/, '') + path);
+      expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(r.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(r.headers.get('content-security-policy')).toBe(
+        "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
+          "img-src 'self' data: blob: http: https:; media-src 'self' data: blob: http: https:; " +
+          "font-src 'self' data:; " +
+          "connect-src http: https: ws: wss:; object-src 'none'; base-uri 'none'; frame-ancestors 'none'",
+      );
+    },
+  );
+
   it.each([
     ['/', 200, '<!doctype html><title>app</title>'],
     ['/tasks/today', 200, '<!doctype html><title>app</title>'],

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
@@ -226,6 +226,9 @@ describe('the shell on show', () => {
     });
     expect(sendCurrentGeoLocToQUOREL).toHaveBeenCalledTimes(1);
     await choose('Map');
+    // The map's first load has no platform here: its failure is shown, and closed.
+    fireEvent.click(within(await screen.findByTestId('error-dialog')).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByTestId('error-dialog')).toBeNull());
     await choose('Tasks');
     expect(sendCurrentGeoLocToQUOREL).toHaveBeenCalledTimes(3);
   });

@@ -17,6 +17,7 @@ import { loadCore, loadedCore } from './core-loader';
 import { PageChangeContext, UiContext, useAppServices, type AppServices } from './interface-context';
 import { MenuAppBar } from './widgets/controllers/menu-app-bar';
 import { PageObjects } from './page-table';
+import { prefetchPartsWhenIdle } from './widgets/lazy-part';
 import { followsBackTo, historyStepOf } from './navigation/page-history';
 import type { PageStep } from './navigation/route-stack';
 import { RedrawableState, useRedrawCounter } from './redraw';
@@ -131,6 +132,9 @@ export class HomeState extends RedrawableState {
     this.pages.preload();
     const core = await loadCore();
     await core.completeSignIn(this.context, (key) => this.switchPage(key, 'replace'));
+    // The first page is on show: the dialogs, sheets and views come next, so a connection lost
+    // later does not take them with it.
+    prefetchPartsWhenIdle();
   };
 
   /** Sign-out; completes once the counters are cleared (the request may still run). */

@@ -38,15 +38,26 @@ describe('the body of the page on show', () => {
     freshContext();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     let online = false;
+    let made = 0;
     const make = async () => {
+      made++;
       if (!online) throw new Error('chunk not fetched');
       return new FakeMapPage(shell.onChangePage);
     };
-    await act(async () => void renderRoot(<PageBody pages={pagesWith(make)} pageKey="map" />));
+    const pages = pagesWith(make);
+    // The preload at sign-in failed already: the visit tries once more, then keeps its failure.
+    await expect(pages.load('map')).rejects.toThrow('chunk not fetched');
+    await act(async () => void renderRoot(<PageBody pages={pages} pageKey="map" />));
     expect(await screen.findByText('This page could not be loaded.')).toBeTruthy();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(made).toBe(2);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+    expect(await screen.findByText('This page could not be loaded.')).toBeTruthy();
+    expect(made).toBe(3);
     online = true;
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
     expect(await screen.findByRole('heading', { name: 'Map body' })).toBeTruthy();
+    expect(made).toBe(4);
     vi.restoreAllMocks();
   });
 });

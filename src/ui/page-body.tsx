@@ -15,18 +15,27 @@ interface PageBodyProps {
 }
 
 export function PageBody({ pages, pageKey }: PageBodyProps) {
-  const [attempt, setAttempt] = useState(0);
+  // Each visit and each Retry is an attempt of its own: a failure is kept until the next one.
+  const [attempt, setAttempt] = useState(() => ({}));
   return (
-    <PageLoadBoundary key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
+    <PageLoadBoundary key={pagesAttemptKey(attempt)} onRetry={() => setAttempt({})}>
       <Suspense fallback={<PageWait title={PAGE_TABLE[pageKey].title} />}>
-        <PageView pages={pages} pageKey={pageKey} />
+        <PageView pages={pages} pageKey={pageKey} attempt={attempt} />
       </Suspense>
     </PageLoadBoundary>
   );
 }
 
-function PageView({ pages, pageKey }: PageBodyProps) {
-  const page = use(pages.load(pageKey));
+const attemptKeys = new WeakMap<object, number>();
+let attempts = 0;
+function pagesAttemptKey(attempt: object): number {
+  let n = attemptKeys.get(attempt);
+  if (n === undefined) attemptKeys.set(attempt, (n = ++attempts));
+  return n;
+}
+
+function PageView({ pages, pageKey, attempt }: PageBodyProps & { attempt: object }) {
+  const page = use(pages.load(pageKey, attempt));
   return <PageChangeContext.Provider value={page.onChangePage}>{page.view()}</PageChangeContext.Provider>;
 }
 

@@ -19,6 +19,7 @@ import type { PageChange } from './interface-context';
 import type { ChildPageStatefulWidget } from './widgets/pages/child-page';
 import { loadCore } from './core-loader';
 import { Login } from './widgets/pages/login';
+import { retryingImport } from './retry-import';
 
 export const TWEET_LOGO_ASSET = 'assets/images/sensors/twitter-x-logo.webp';
 
@@ -50,6 +51,23 @@ export interface PageEntry {
   readonly make: (shell: PageShell) => ChildPageStatefulWidget | Promise<ChildPageStatefulWidget>;
 }
 
+// Each page's chunk; after a failed fetch the next load imports it again under a new address.
+const myProfilePageModule = retryingImport(() => import('./widgets/pages/my-profile-page'));
+const registeringPageModule = retryingImport(() => import('./widgets/pages/registering-page'));
+const mapPageModule = retryingImport(() => import('./widgets/pages/map-page'));
+const calendarPageModule = retryingImport(() => import('./widgets/pages/calendar-page'));
+const alertPageModule = retryingImport(() => import('./widgets/pages/alert-page'));
+const usersAndPersonsPageModule = retryingImport(() => import('./widgets/pages/users-and-persons-page'));
+const tweetSimulatorPageModule = retryingImport(() => import('./widgets/pages/tweet-simulator-page'));
+const watchSimulatorPageModule = retryingImport(() => import('./widgets/pages/watch-simulator-page'));
+const sensorsControllersPageModule = retryingImport(() => import('./widgets/pages/sensors-controllers-page'));
+const endpointsControllersPageModule = retryingImport(
+  () => import('./widgets/pages/endpoints-controllers-page'),
+);
+const settingPageModule = retryingImport(() => import('./widgets/pages/setting-page'));
+const usecaseSelectorPageModule = retryingImport(() => import('./widgets/pages/usecase-selector-page'));
+const personSelectorPageModule = retryingImport(() => import('./widgets/pages/person-selector-page'));
+
 const always = (icon: ReactNode) => () => icon;
 
 function userPicture(user: User): ReactNode {
@@ -61,38 +79,35 @@ export const PAGE_TABLE: Readonly<Record<ShellPageKey, PageEntry>> = {
   my_profile: {
     title: 'My Profile',
     menu: { label: 'My Profile', icon: userPicture, adminOnly: false },
-    make: async (shell) =>
-      new (await import('./widgets/pages/my-profile-page')).MyProfilePage(shell.onChangePage),
+    make: async (shell) => new (await myProfilePageModule()).MyProfilePage(shell.onChangePage),
   },
   registering: {
     title: 'Registering',
     // Reached before any sign-in: the page waits for the core's code too.
     make: async (shell) => {
-      const [page] = await Promise.all([import('./widgets/pages/registering-page'), loadCore()]);
+      const [page] = await Promise.all([registeringPageModule(), loadCore()]);
       return new page.RegisteringPage(shell.onChangePage);
     },
   },
   map: {
     title: 'Map',
     menu: { label: 'Map', icon: always(<MapIcon />), adminOnly: false },
-    make: async (shell) => new (await import('./widgets/pages/map-page')).MapPage(shell.onChangePage),
+    make: async (shell) => new (await mapPageModule()).MapPage(shell.onChangePage),
   },
   tasks: {
     title: 'Tasks',
     menu: { label: 'Tasks', icon: always(<TaskIcon />), adminOnly: false, counter: 'tasksNotView' },
-    make: async (shell) =>
-      new (await import('./widgets/pages/calendar-page')).CalendarPage(shell.onChangePage),
+    make: async (shell) => new (await calendarPageModule()).CalendarPage(shell.onChangePage),
   },
   alerts: {
     title: 'Alerts',
     menu: { label: 'Alerts', icon: always(<WarningIcon />), adminOnly: false, counter: 'alertsNotView' },
-    make: async (shell) => new (await import('./widgets/pages/alert-page')).AlertPage(shell.onChangePage),
+    make: async (shell) => new (await alertPageModule()).AlertPage(shell.onChangePage),
   },
   users: {
     title: 'Users',
     menu: { label: 'Users', icon: always(<GroupIcon />), adminOnly: false },
-    make: async (shell) =>
-      new (await import('./widgets/pages/users-and-persons-page')).UsersAndPersonsPage(shell.onChangePage),
+    make: async (shell) => new (await usersAndPersonsPageModule()).UsersAndPersonsPage(shell.onChangePage),
   },
   tweet: {
     title: 'Tweet Simulator',
@@ -101,45 +116,37 @@ export const PAGE_TABLE: Readonly<Record<ShellPageKey, PageEntry>> = {
       icon: always(<img src={asset(TWEET_LOGO_ASSET)} alt="" width={24} height={24} />),
       adminOnly: false,
     },
-    make: async (shell) =>
-      new (await import('./widgets/pages/tweet-simulator-page')).TweetSimulatorPage(shell.onChangePage),
+    make: async (shell) => new (await tweetSimulatorPageModule()).TweetSimulatorPage(shell.onChangePage),
   },
   watch: {
     title: 'Watch Simulator',
     menu: { label: 'Watch Simulator', icon: always(<WatchIcon />), adminOnly: false },
-    make: async (shell) =>
-      new (await import('./widgets/pages/watch-simulator-page')).WatchSimulatorPage(shell.onChangePage),
+    make: async (shell) => new (await watchSimulatorPageModule()).WatchSimulatorPage(shell.onChangePage),
   },
   sensors: {
     title: 'Sensors Controllers',
     menu: { label: 'Sensors Controllers', icon: always(<SensorsIcon />), adminOnly: true },
     make: async (shell) =>
-      new (await import('./widgets/pages/sensors-controllers-page')).SensorsControllersPage(
-        shell.onChangePage,
-      ),
+      new (await sensorsControllersPageModule()).SensorsControllersPage(shell.onChangePage),
   },
   endpoints: {
     title: 'Endpoints Controllers',
     menu: { label: 'Endpoints Controllers', icon: always(<DevicesIcon />), adminOnly: true },
     make: async (shell) =>
-      new (await import('./widgets/pages/endpoints-controllers-page')).EndpointsControllersPage(
-        shell.onChangePage,
-      ),
+      new (await endpointsControllersPageModule()).EndpointsControllersPage(shell.onChangePage),
   },
   settings: {
     title: 'Settings',
     menu: { label: 'Settings', icon: always(<SettingsIcon />), adminOnly: false },
-    make: async (shell) => new (await import('./widgets/pages/setting-page')).SettingPage(shell.onChangePage),
+    make: async (shell) => new (await settingPageModule()).SettingPage(shell.onChangePage),
   },
   usecase_selector: {
     title: 'Use case selection',
-    make: async (shell) =>
-      new (await import('./widgets/pages/usecase-selector-page')).UsecaseSelectorPage(shell.onChangePage),
+    make: async (shell) => new (await usecaseSelectorPageModule()).UsecaseSelectorPage(shell.onChangePage),
   },
   person_selector: {
     title: 'Person selection',
-    make: async (shell) =>
-      new (await import('./widgets/pages/person-selector-page')).PersonSelectorPage(shell.onChangePage),
+    make: async (shell) => new (await personSelectorPageModule()).PersonSelectorPage(shell.onChangePage),
   },
   // The first page on show comes with the app itself.
   disconnect: {
@@ -173,6 +180,8 @@ function fulfilled<T>(value: T): TrackedPromise<T> {
 export class PageObjects {
   private readonly made = new Map<ShellPageKey, ChildPageStatefulWidget>();
   private readonly loads = new Map<ShellPageKey, TrackedPromise<ChildPageStatefulWidget>>();
+  /** The attempt each load was made for. */
+  private readonly failedFor = new Map<ShellPageKey, object | undefined>();
   private preloaded = false;
 
   constructor(
@@ -200,11 +209,18 @@ export class PageObjects {
 
   /**
    * The page object, made at the first call: the same promise at every call while it loads and
-   * once it is made; a load that failed is tried again at the next call.
+   * once it is made. A load that failed is tried again at the next call, except by the caller that
+   * saw it fail (the same `attempt`), which keeps its failure until it asks again with a new one:
+   * a view drawn again after a failure must not start a load at each drawing.
    */
-  load(key: ShellPageKey): Promise<ChildPageStatefulWidget> {
+  load(key: ShellPageKey, attempt?: object): Promise<ChildPageStatefulWidget> {
     const known = this.loads.get(key);
-    if (known) return known;
+    if (
+      known &&
+      !(known.status === 'rejected' && (attempt === undefined || this.failedFor.get(key) !== attempt))
+    ) {
+      return known;
+    }
     const result = this.table[key].make(this.shell);
     if (!(result instanceof Promise)) {
       this.made.set(key, result);
@@ -219,12 +235,12 @@ export class PageObjects {
         return page;
       },
       (failure: unknown) => {
-        this.loads.delete(key);
         Object.assign(loading, { status: 'rejected', reason: failure });
         throw failure;
       },
     );
     this.loads.set(key, loading);
+    this.failedFor.set(key, attempt);
     return loading;
   }
 }

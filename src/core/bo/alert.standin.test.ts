@@ -18,7 +18,7 @@ import {
 } from '../web_socket/wsock-listener-manager';
 import { Alert, NO_PROCESS_DEDUCED_MESSAGE } from './alert';
 import { Actuality } from './domains/collaborative/problem';
-import { loggedMessages } from '../../../test/logged';
+import { loggedMessages, printedLines } from '../../../test/logged';
 
 const S = '_c__world_k__realworld';
 const FLOOD = 'node_actuality_flood' + S;
@@ -106,7 +106,8 @@ describe('treating an alert', () => {
     expect(Object.values(JSON.parse(sent[4].body)).every((v) => v === null)).toBe(true);
 
     const { runs } = await control<{ runs: { instanceId: string }[] }>('/records');
-    expect(loggedMessages('debug')).toContain('process instance id: ' + runs[0].instanceId);
+    expect(printedLines).toContain('process instance id: ' + runs[0].instanceId);
+    expect(loggedMessages('debug').some((l) => l.startsWith('process instance id: '))).toBe(false);
   });
 
   it('pushes the objective found again, with two more new edges', async () => {
@@ -134,7 +135,7 @@ describe('treating an alert', () => {
     else await expect(treatment).resolves.toBeUndefined();
     const sent = (await requests()).map((r) => r.path);
     expect(sent.at(-1)).toBe(SOLUTION + 'deduceSolution');
-    expect(loggedMessages('debug').some((l) => l.startsWith('process instance id: '))).toBe(false);
+    expect(printedLines.some((l) => l.startsWith('process instance id: '))).toBe(false);
   });
 
   it('fails without a person played by the user, before any request', async () => {

@@ -26,7 +26,7 @@ import { PropertyUtil } from '../utils/property-util';
 import { QName } from '../utils/qname';
 import type { Actuality } from './domains/collaborative/problem';
 import { useCaseMetaModel } from './domains/core/use-case-meta-model';
-import { Log } from '../utils/log';
+import { printLine } from '../../platform/console';
 
 export const AlertStatus = enumeration('AlertStatus', ['ACTIVE', 'OBSOLETE']);
 export type AlertStatus = MemberOf<typeof AlertStatus>;
@@ -144,6 +144,6 @@ export class Alert {
     if (!process) throw new AppException(NO_PROCESS_DEDUCED_MESSAGE);
     await solution.deploySolution(process);
     const instanceId = await solution.runASyncSolution(new RunASync());
-    Log.instance.debug('process instance id: ' + instanceId);
+    printLine('process instance id: ' + instanceId);
   }
 }

@@ -221,6 +221,24 @@ export function ipHost(address: string): string | undefined {
   return undefined;
 }
 
+/**
+ * Whether the text is a server address: an IP address (IPv4, or IPv6 bare or in brackets), or the
+ * base URL of the DNS form, http or https with a host, ending with "/".
+ */
+export function isServerAddress(text: string): boolean {
+  if (ipHost(text) !== undefined) return true;
+  if (!/^https?:\/\/[^/?#\s]/i.test(text) || !text.endsWith('/') || /\s/.test(text)) return false;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return false;
+  }
+  return (
+    url.hostname !== '' && url.username === '' && url.password === '' && url.search === '' && url.hash === ''
+  );
+}
+
 function requireObject(value: unknown, what: string): Record<string, unknown> {
   if (!isJsonObject(value)) throw new TypeError(`${what}: expected a JSON object`);
   return value;

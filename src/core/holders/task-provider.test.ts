@@ -163,12 +163,28 @@ describe('onCheckTask', () => {
     expect(values(first).Achieved).toBe('UNDEFINED');
   });
 
-  it('keeps the new values when the update fails', async () => {
-    updateTask.mockRejectedValueOnce(new Error('down'));
+  it.each([
+    ['a check-off', 't2', true],
+    ['an undone task', 't2', false],
+  ])(
+    'puts back what the platform holds when %s is refused, and fails with the refusal',
+    async (_n, id, checked) => {
+      const refusal = new Error('down');
+      const before = JSON.stringify(second.node.node.property);
+      updateTask.mockRejectedValueOnce(refusal);
+      await expect(provider.onCheckTask(id, checked)).rejects.toBe(refusal);
+      expect(JSON.stringify(second.node.node.property)).toBe(before);
+      expect(loggedMessages('error')).toEqual(['The task could not be saved: t2']);
+      vi.restoreAllMocks();
+    },
+  );
+
+  it('a refused check-off of a task that was done keeps it done with its end', async () => {
     await provider.onCheckTask('t2', true);
-    await new Promise((r) => setTimeout(r, 0));
+    const done = JSON.stringify(second.node.node.property);
+    updateTask.mockRejectedValueOnce(new Error('down'));
+    await expect(provider.onCheckTask('t2', false)).rejects.toThrow('down');
+    expect(JSON.stringify(second.node.node.property)).toBe(done);
     expect(values(second).Achieved).toBe('DONE');
-    expect(loggedMessages('error')).toEqual(['The task could not be saved: t2']);
-    vi.restoreAllMocks();
   });
 });

@@ -92,6 +92,7 @@ export class TaskProvider extends ChangeNotifier {
   async onCheckTask(nodeId: string, checked: boolean | undefined): Promise<void> {
     const task = this.tasks.find((entry) => sameIdExactly(plannedNodeId(entry), nodeId));
     if (!task) return;
+    const held = heldCheckOff(task);
     if (checked === true) {
       task.setAchievedStatus('DONE');
       task.setAcceptanceStatus('ACCEPT');
@@ -101,13 +102,35 @@ export class TaskProvider extends ChangeNotifier {
       task.setAcceptanceStatus('UNDEFINED');
       task.setEnd(undefined);
     }
-    const client = await this.tasksClient();
-    client
-      .updateTask(task)
-      .catch((e: unknown) => Log.instance.error('The task could not be saved: ' + nodeId, e));
+    try {
+      const client = await this.tasksClient();
+      await client.updateTask(task);
+    } catch (e) {
+      // Refused: the task shows again what the platform holds, and the caller shows why.
+      Log.instance.error('The task could not be saved: ' + nodeId, e);
+      held.restore();
+      throw e;
+    }
   }
 
   getById(nodeId: string): TodoTask | undefined {
     return this.tasks.find((entry) => sameIdWithoutSuffix(plannedNodeId(entry), nodeId));
   }
+}
+
+/** The check-off's properties of the task as they are, and the way back to them. */
+function heldCheckOff(task: TodoTask): { restore: () => void } {
+  const node = task.node.node;
+  const names = ['Achieved', 'Acceptance', 'end'];
+  const before = new Map(
+    names.map((name) => [name, node.property?.find((p) => p.name === name)?.value] as const),
+  );
+  const had = new Set((node.property ?? []).map((p) => p.name));
+  return {
+    restore: () => {
+      node.property = (node.property ?? []).filter((p) => had.has(p.name) || !names.includes(p.name ?? ''));
+      for (const p of node.property)
+        if (p.name !== undefined && before.has(p.name)) p.value = before.get(p.name);
+    },
+  };
 }

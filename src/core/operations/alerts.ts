@@ -11,11 +11,12 @@ import { getLocalPictures } from '../../platform/local-pictures';
 import { ApplicationContext } from '../application-context';
 import { Alert } from '../bo/alert';
 import { Actuality } from '../bo/domains/collaborative/problem';
+import { useCaseMetaModel } from '../bo/domains/core/use-case-meta-model';
 import { FileUp } from '../driver/rest/ports/files';
 import { RestDriver } from '../driver/rest/rest-driver';
 import { AlertProvider } from '../holders/alert-provider';
 import type { InterfaceContext } from '../ports/interface-context';
-import { required } from '../utils/effective-meta-model-util';
+import { EffectiveMetaModelUtil, required } from '../utils/effective-meta-model-util';
 import { GenericModelUtil } from '../utils/generic-model-util';
 import { GeometryHelper } from '../utils/geometry-helper';
 import { PropertyUtil } from '../utils/property-util';
@@ -182,6 +183,14 @@ export function personPicture() {
 // ---- the AI alert dialog ----
 
 /** The lists the dialog offers: the territories, then the REFERENCE and FREEZE actualities. */
+/** The use case's "Actuality" concept, which the AI alert dialog needs; fails when the meta-model has none. */
+export function requireActualityConcept(): void {
+  required(
+    EffectiveMetaModelUtil.instance.getConceptByType(QName.collab('Actuality'), useCaseMetaModel()),
+    'concept Actuality in the meta-model of the selected use case',
+  );
+}
+
 export interface AlertChoiceLists {
   territoriesImpacted: Node[];
   referencedActualities: Node[];

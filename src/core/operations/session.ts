@@ -31,13 +31,23 @@ export function signedInUser(): User {
   return required(ApplicationContext.instance.user, 'signed-in user');
 }
 
-/** Signs a new user in with the typed texts; the user is the context's user and connected after. */
-export async function signIn(login: string, password: string, context: InterfaceContext): Promise<User> {
+/**
+ * Signs a new user in with the typed texts; the user is the context's user and connected after.
+ * `afterLogin` runs once the sign-in request and the discovery of the use cases are done, before
+ * the user's business object is initialised (the sign-in page closes its wait dialog there).
+ */
+export async function signIn(
+  login: string,
+  password: string,
+  context: InterfaceContext,
+  afterLogin: () => Promise<void> = async () => undefined,
+): Promise<User> {
   const node = new Node();
   node.type = QName.core('User').toString();
   const user = new User(node);
   await sharingReads(async () => {
     await user.login(login, password, context);
+    await afterLogin();
     await user.init();
   });
   user.connected = true;

@@ -5,8 +5,9 @@ import { getNetworkInfo } from '../../platform/network-info';
 import { getUrlLauncher } from '../../platform/url-launcher';
 import { ApplicationContext } from '../application-context';
 import { clearModelCaches } from '../bo/domains/system/user';
-import { Settings, ipHost } from '../bo/settings';
+import { Settings, ipHost, isServerAddress } from '../bo/settings';
 import { PING_PATH } from '../bo/system';
+import { AppException } from '../utils/exceptions';
 import { Log } from '../utils/log';
 
 function context(): ApplicationContext {
@@ -22,6 +23,13 @@ export function storeSettingsInForce(): void {
   context()
     .settings.storeSettings()
     .catch((e: unknown) => Log.instance.error('Settings not stored: ' + String(e), e));
+}
+
+export const NOT_A_SERVER_ADDRESS = 'Not a server address: ';
+
+/** Fails, with the text, when it is no server address (`isServerAddress`). */
+export function requireServerAddress(text: string): void {
+  if (!isServerAddress(text)) throw new AppException(NOT_A_SERVER_ADDRESS + text);
 }
 
 /** Makes the address the server address in force; answers whether it differed. */

@@ -9,7 +9,7 @@ import {
   UnauthorisedException,
 } from './exceptions';
 import { HttpManager } from './http-manager';
-import { loggedMessages } from '../../../test/logged';
+import { logged, printedLines } from '../../../test/logged';
 
 interface Sent {
   url: string;
@@ -180,11 +180,12 @@ describe('requests', () => {
     ]);
   });
 
-  it('writes the console traces of GET and POST', async () => {
+  it('writes the console traces of GET and POST to the console, not into the log', async () => {
     const { manager } = answering(404, 'gone');
     await manager.get('http://h/a', {}).catch(() => undefined);
     await manager.post('http://h/b', '', {}).catch(() => undefined);
-    const lines = loggedMessages('debug');
+    expect(logged()).toEqual([]);
+    const lines = printedLines;
     expect(lines[0]).toBe('http get to: http://h/a');
     expect(lines[1]).toMatch(/^exception: 404 Not Found gone null/);
     expect(lines[2]).toMatch(/^statckTrace: /);

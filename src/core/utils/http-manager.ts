@@ -13,8 +13,8 @@ import {
   failureText,
 } from './exceptions';
 import { decodeBody, decodeLatin1 } from './body-text';
-import { Log } from './log';
 import { ReadShare } from './read-share';
+import { printLine } from '../../platform/console';
 
 export type HeaderMap = Record<string, string>;
 
@@ -91,8 +91,8 @@ export class HttpManager {
     try {
       return this.manageResponse(await this.read('GET', url, headers, undefined, options.timeout));
     } catch (e) {
-      Log.instance.debug(() => 'exception: ' + failureText(e));
-      Log.instance.debug(() => 'statckTrace: ' + (e instanceof Error ? (e.stack ?? '') : ''));
+      printLine(() => 'exception: ' + failureText(e));
+      printLine(() => 'statckTrace: ' + (e instanceof Error ? (e.stack ?? '') : ''));
       throw this.manageHttpException(e);
     }
   }
@@ -111,7 +111,7 @@ export class HttpManager {
           : await this.write('POST', url, headers, body, options.timeout);
       return this.manageResponse(answer);
     } catch (e) {
-      Log.instance.debug(() => failureText(e));
+      printLine(() => failureText(e));
       throw this.manageHttpException(e);
     }
   }
@@ -217,8 +217,8 @@ export class HttpManager {
     timeout: number | undefined,
   ): Promise<HttpAnswer> {
     // Traced when sent: a read answered by the same read of its load sends nothing.
-    if (method === 'GET') Log.instance.debug(() => 'http get to: ' + url);
-    else if (method === 'POST') Log.instance.debug(() => 'post to: ' + url);
+    if (method === 'GET') printLine(() => 'http get to: ' + url);
+    else if (method === 'POST') printLine(() => 'post to: ' + url);
     const target = new URL(url).href; // a malformed URL is an internal failure, not a connection one
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;

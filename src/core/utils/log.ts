@@ -1,6 +1,6 @@
 // The app's levelled log: a console sink and the in-app list shown by the Logs page. Both sinks
-// receive entries only in the builds that record (never in a release build). Nothing else in the
-// app writes to the console.
+// receive entries only in the builds that record (never in a release build). Apart from the
+// printed console traces (platform/console), nothing else in the app writes to the console.
 
 import { LOG_RECORDING } from '../build-config';
 

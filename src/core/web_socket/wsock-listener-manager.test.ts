@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket, { WebSocketServer } from 'ws';
 import { startStandin, type Standin } from '../../../dev/standin/server';
-import { loggedMessages, logged } from '../../../test/logged';
+import { loggedMessages, logged, printedLines } from '../../../test/logged';
 import { standinControl } from '../../../test/standin-session';
 import { Message } from '../../records/pubsub';
 import { GetResult } from '../../records/websocketCommand';
@@ -82,7 +82,7 @@ describe('WSockListenerManager against a server', () => {
   let url: string;
   let connections: WebSocket[];
   const errors = () => loggedMessages('error');
-  const received = () => loggedMessages('debug').filter((l) => l.startsWith('received on wsock: '));
+  const received = () => printedLines.filter((l) => l.startsWith('received on wsock: '));
 
   beforeEach(async () => {
     Log.resetForTests(true);

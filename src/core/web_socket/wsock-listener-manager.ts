@@ -10,6 +10,7 @@ import { Log } from '../utils/log';
 import { RegExpHelper } from '../utils/regexp-helper';
 import { pathSegment } from '../driver/rest/url';
 import { FrameDecodingError, WSockFunction, eventOf } from './wsock-function';
+import { printLine } from '../../platform/console';
 
 export const GOV_CORE_NODE_CHANNEL = 'gov_core_node_channel';
 export const TODO_TASKS_CHANNEL = 'todoTasks_channel';
@@ -165,7 +166,7 @@ export class WSockListenerManager {
       const inner = isJsonObject(frame) ? frame.message : undefined;
       if (!isJsonObject(inner)) throw new FrameDecodingError('The frame holds no "message" object');
       const message = Message.fromJson(inner);
-      Log.instance.debug('received on wsock: ' + eventOf(message).name);
+      printLine('received on wsock: ' + eventOf(message).name);
       this.handleEvent(message);
     } catch (e) {
       Log.instance.error('A frame was dropped on ' + this.url, e);

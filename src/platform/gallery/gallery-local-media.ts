@@ -1,8 +1,17 @@
 // One picture from the device's gallery or camera through the image picker, and the recovery of a
 // pick the system interrupted.
 
+import { printLine } from '../console';
 import type { LocalPicture } from '../local-pictures';
 import { PickCancelledError, type ImagePicker, type ImageSource } from './image-picker';
+
+/** A general exception: its text form is "Exception: " and its message. */
+export class GeneralException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Exception';
+  }
+}
 
 export class GalleryLocalMedia {
   constructor(readonly imagePicker: ImagePicker) {}
@@ -23,14 +32,17 @@ export class GalleryLocalMedia {
     if (lost.isEmpty) return undefined;
     if (lost.file) {
       if (lost.type === 'image' && !(lost.files && lost.files.length > 1)) return lost.file;
-      throw new Error('Not implemented !!!');
+      throw new GeneralException('Not implemented !!!');
     }
     const e = lost.exception;
-    throw new Error(e ? e.code + (e.message ? ': ' + e.message : '') : 'The lost pick carries no file');
+    throw new GeneralException(
+      e ? e.code + (e.message ? ': ' + e.message : '') : 'The lost pick carries no file',
+    );
   }
 
   private async pick(source: ImageSource): Promise<LocalPicture> {
     const file = await this.imagePicker.pickImage(source);
+    printLine(file ? 'picked ' + file.path : 'picked nothing');
     if (!file) throw new PickCancelledError();
     return file;
   }

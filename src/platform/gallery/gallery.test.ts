@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { loggedLines, printedLines } from '../../../test/logged';
 import { MemoryLocalPictures } from '../local-pictures/memory';
 import { GalleryLocalMedia, MemoryImagePicker, PickCancelledError, type LostData } from './index';
 
@@ -16,6 +17,9 @@ describe('GalleryLocalMedia', () => {
     await expect(gallery.getImageInCamera()).resolves.toBe(b);
     await expect(gallery.getImageInGallery()).rejects.toThrow(PickCancelledError);
     expect(picker.asked).toEqual(['gallery', 'camera', 'gallery']);
+    // Each pick is written to the console, not into the log's entries.
+    expect(printedLines).toEqual(['picked ' + a.path, 'picked ' + b.path, 'picked nothing']);
+    expect(loggedLines).toEqual([]);
   });
 
   const file = picture('lost.jpg');
@@ -38,6 +42,7 @@ describe('GalleryLocalMedia', () => {
   it.each(cases)('recovers %s', async (_what, lost, expected) => {
     const gallery = new GalleryLocalMedia(new MemoryImagePicker(lost));
     if (expected.error === undefined) await expect(gallery.retrieveLostData()).resolves.toBe(expected.file);
-    else await expect(gallery.retrieveLostData()).rejects.toThrow(expected.error);
+    // A general exception, whose text form reads "Exception: …".
+    else await expect(gallery.retrieveLostData().catch(String)).resolves.toBe('Exception: ' + expected.error);
   });
 });

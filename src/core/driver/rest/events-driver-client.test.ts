@@ -8,7 +8,7 @@ import { AppException } from '../../utils/exceptions';
 import { RestDriver } from './rest-driver';
 import { fakeObjects, fakeContext, fakeRealSensor } from '../../../../test/fake-objects';
 import { FakeTransport, TOKEN, signInFakeUser, type SentRequest } from '../../../../test/fake-transport';
-import { loggedMessages } from '../../../../test/logged';
+import { loggedMessages, printedLines } from '../../../../test/logged';
 
 const MIS = 'https://quorel.test/quorelmis';
 const events = () => RestDriver.instance.events;
@@ -241,6 +241,6 @@ describe('tweet broadcast', () => {
     expect([form.get('collaborationName'), form.get('knowledgeSpaceName')]).toEqual(['World', 'RealWorld']);
     const file = form.get('file') as File;
     expect([file.name, file.type, await file.text()]).toEqual(['a.png', 'image/png', 'PNG']);
-    expect(loggedMessages('debug')).toContain('refused');
+    expect(printedLines).toContain('refused');
   });
 });

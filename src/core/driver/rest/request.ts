@@ -4,7 +4,7 @@
 import { ApplicationContext } from '../../application-context';
 import type { Settings } from '../../bo/settings';
 import { MissingValueError } from '../../utils/exceptions';
-import { HttpManager, type HeaderMap } from '../../utils/http-manager';
+import { HttpManager, type HeaderMap, type RequestOptions } from '../../utils/http-manager';
 import { isJsonObject } from '../../utils/json-object';
 import type { User } from '../../bo/domains/system/user';
 import type { UsecaseContext } from '../../usecase-context';
@@ -41,6 +41,18 @@ export function effectiveDomainName(): string {
   if (name === undefined || name === null) throw new MissingValueError('No effective domain loaded');
   return name;
 }
+
+/**
+ * Reads that have no time-out of their own (queries, look-ups by id, searches, list loads) give up
+ * after this long with the connection failure, so no load waits for ever. Writes, uploads and the
+ * chatbot's requests wait for their answer: one that timed out may still have landed.
+ */
+export const READ_TIMEOUT_SECONDS = 30;
+
+export const READ: RequestOptions = { timeout: READ_TIMEOUT_SECONDS };
+
+/** A POST that only reads: shared within a load, and under the read time-out. */
+export const POSTED_READ: RequestOptions = { ...READ, read: true };
 
 // ---- header sets (a page cannot set User-Agent, so none of them carries it) ----
 

@@ -2,7 +2,7 @@
 // the counters of the alerts and tasks not yet viewed.
 
 import { AppBar, Toolbar, Typography } from '@mui/material';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import type { ApplicationContext } from '../../../core/application-context';
 import { AlertProvider } from '../../../core/holders/alert-provider';
 import { BadgesManagerProvider } from '../../../core/holders/badges-manager-provider';
@@ -11,6 +11,7 @@ import type { PageChange } from '../../interface-context';
 import type { MenuCounter } from '../../page-table';
 import { RedrawableState, useRedrawCounter } from '../../redraw';
 import { useHolder } from '../providers/holders';
+import { lazyPart } from '../lazy-part';
 
 export { TWEET_LOGO_ASSET } from '../../page-table';
 export const LOGO_ASSET = 'assets/images/logo-app.png';
@@ -18,7 +19,11 @@ export const LOGO_ASSET = 'assets/images/logo-app.png';
 const asset = (path: string) => import.meta.env.BASE_URL + path;
 
 // Nobody signed out needs the menu: it comes with its own chunk.
-const AppMenu = lazy(async () => ({ default: (await import('./app-menu')).AppMenu }));
+const AppMenu = lazyPart(
+  () => import('./app-menu'),
+  (m) => m.AppMenu,
+  null,
+);
 
 interface MenuAppBarProps {
   applicationContext: ApplicationContext;

@@ -11,6 +11,9 @@ import { MapMarker, type LatLngPoint } from '../pages/map/map-marker';
 import { CanvasMarkerLayer } from './canvas-marker-layer';
 import { TILE_ATTRIBUTION, TILE_COPYRIGHT_URL, TILE_URL_TEMPLATE } from './tiles';
 
+/** The longest time between the two taps of a double tap, as browsers and phones count it. */
+const DOUBLE_TAP_MS = 500;
+
 export interface MarkerMapProps {
   center: LatLngPoint;
   zoom: number;
@@ -101,15 +104,34 @@ function MarkerLayer({ markers, onMapTap, onMarkerTap, onMarkerDoubleTap, onRead
         hide();
       }
     });
+    // A tap on the map waits out the double-tap time: two taps that the browser reads as a double
+    // tap are one zoom gesture, not two map taps.
+    let pending: { timer: ReturnType<typeof setTimeout>; point: LatLngPoint } | undefined;
+    const dropPending = () => {
+      if (pending) clearTimeout(pending.timer);
+      pending = undefined;
+    };
+    const runPending = () => {
+      const tapped = pending?.point;
+      dropPending();
+      if (tapped) handlers.current.onMapTap(tapped);
+    };
     map.on('click', (e: L.LeafletMouseEvent) => {
       const marker = layer.markerAt(e.containerPoint);
       if (marker) {
+        runPending();
         show(marker);
         handlers.current.onMarkerTap(marker);
         return;
       }
       hide();
-      handlers.current.onMapTap({ latitude: e.latlng.lat, longitude: e.latlng.lng });
+      if ((e.originalEvent as MouseEvent).detail > 1) {
+        dropPending();
+        return;
+      }
+      runPending();
+      const point = { latitude: e.latlng.lat, longitude: e.latlng.lng };
+      pending = { point, timer: setTimeout(runPending, DOUBLE_TAP_MS) };
     });
     map.on('dblclick', (e: L.LeafletMouseEvent) => {
       const marker = layer.markerAt(e.containerPoint);
@@ -118,6 +140,7 @@ function MarkerLayer({ markers, onMapTap, onMarkerTap, onMarkerDoubleTap, onRead
         return;
       }
       // Double tap elsewhere zooms, as the map would by itself.
+      dropPending();
       const shift = (e.originalEvent as MouseEvent).shiftKey;
       map.setZoomAround(e.containerPoint, map.getZoom() + (shift ? -1 : 1));
     });
@@ -133,6 +156,7 @@ function MarkerLayer({ markers, onMapTap, onMarkerTap, onMarkerDoubleTap, onRead
       centreOn: (point, zoom) => map.setView([point.latitude, point.longitude], zoom ?? map.getZoom()),
     });
     return () => {
+      dropPending();
       unfollow();
       resize.disconnect();
       map.off('click').off('dblclick').off('mousemove');

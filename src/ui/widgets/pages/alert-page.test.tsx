@@ -56,6 +56,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** A change of the holder, which the page answers with a load. */
+const notify = (holder: AlertProvider) =>
+  (holder as unknown as { notifyListeners(): void }).notifyListeners();
+
 describe('the alerts page', () => {
   it('waits for the first load, then shows the picture and line of an empty list, without refresh', async () => {
     const { pending } = showPage([]);
@@ -69,10 +73,31 @@ describe('the alerts page', () => {
     expect(screen.getByRole('button', { name: 'Add a new item!' })).toBeTruthy();
   });
 
-  it('keeps the waiting view when the first load fails', async () => {
-    const { pending } = showPage([alertOn('A')]);
+  it('shows a failed first load once, with a Retry in place of the waiting view', async () => {
+    const { pending, holder } = showPage([alertOn('A')]);
     await act(async () => pending.splice(0).forEach((p) => p.reject(new Error('down'))));
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByTestId('error-dialog').textContent).toContain('down');
+    // A load that reruns by itself and fails again reports nothing more.
+    await act(async () => notify(holder));
+    await act(async () => pending.splice(0).forEach((p) => p.reject(new Error('still down'))));
+    expect(screen.getAllByTestId('error-dialog')).toHaveLength(1);
+    fireEvent.click(within(screen.getByTestId('error-dialog')).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByTestId('error-dialog')).toBeNull());
+
+    fireEvent.click(within(screen.getByTestId('load-retry')).getByRole('button', { name: 'Retry' }));
     expect(screen.getByTestId('loading')).toBeTruthy();
+    await answerAll(pending);
+    expect(screen.getAllByTestId('alert-row')).toHaveLength(1);
+  });
+
+  it('keeps the list on show, unreported, when a later load fails', async () => {
+    const { pending, holder } = showPage([alertOn('A')]);
+    await answerAll(pending);
+    await act(async () => notify(holder));
+    await act(async () => pending.splice(0).forEach((p) => p.reject(new Error('down'))));
+    expect(screen.getAllByTestId('alert-row')).toHaveLength(1);
+    expect(screen.queryByTestId('error-dialog')).toBeNull();
   });
 
   it('shows the alert appended last first, with the face of its status and its creation date', async () => {

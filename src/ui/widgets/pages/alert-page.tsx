@@ -5,9 +5,8 @@ import AddIcon from '@mui/icons-material/Add';
 import { Box, Fab, Tooltip } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { AlertProvider } from '../../../core/holders/alert-provider';
-import { Log } from '../../../core/utils/log';
 import type { PageChange } from '../../interface-context';
-import { Loading } from '../dialog/loading';
+import { FirstLoadView, useFirstLoad } from '../first-load';
 import { useHolder } from '../providers/holders';
 import { AlertList } from './alerts/alert-list';
 import { openCreateAlertDialog } from './alerts/open-alert-form';
@@ -22,7 +21,7 @@ const pageHeight = {
 function AlertPageView({ onChangePage }: { onChangePage: PageChange }) {
   const state = useLivePageState();
   const alerts = useHolder(AlertProvider);
-  const [loaded, setLoaded] = useState(false);
+  const load = useFirstLoad(state.context);
   const [, setShown] = useState(0);
 
   // One load per drawing: the page coming on show, a redraw, or a notification of the holder.
@@ -34,12 +33,12 @@ function AlertPageView({ onChangePage }: { onChangePage: PageChange }) {
     alerts.refreshAlertsList().then(
       () => {
         if (!state.mounted) return;
-        setLoaded(true);
+        load.answered();
         setShown((n) => n + 1);
       },
-      (e: unknown) => Log.instance.info('Alerts not loaded: ' + String(e)),
+      (e: unknown) => load.failed(e, 'Alerts not loaded'),
     );
-  }, [alerts, state, drawing]);
+  }, [alerts, state, drawing, load]);
 
   return (
     <Box data-testid="alert-page" sx={{ ...pageHeight, display: 'flex', flexDirection: 'column' }}>
@@ -53,7 +52,9 @@ function AlertPageView({ onChangePage }: { onChangePage: PageChange }) {
           mx: 'auto',
         }}
       >
-        {loaded ? <AlertList onChangePage={onChangePage} /> : <Loading />}
+        <FirstLoadView load={load} onRetry={() => state.redraw()}>
+          <AlertList onChangePage={onChangePage} />
+        </FirstLoadView>
       </Box>
       <Tooltip title="Add a new item!">
         <Fab

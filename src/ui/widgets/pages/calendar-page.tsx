@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useInterfaceContext } from '../../interface-context';
 import { useRedrawCounter } from '../../redraw';
+import { LoadRetry, useFirstLoad } from '../first-load';
 import { ChildPageStatefulWidget } from './child-page';
 import { CalendarPageStateImpl } from './calendar/calendar-page-state';
 import { CalendarPageView } from './calendar/calendar-page-view';
@@ -16,6 +17,8 @@ function CalendarPageHost() {
   const [redrawCount, bump] = useRedrawCounter();
   const [, setShownCount] = useState(0);
   const [state] = useState(() => new CalendarPageStateImpl(context, bump, () => setShownCount((n) => n + 1)));
+  const load = useFirstLoad(context);
+  state.firstLoad = load;
 
   const drawnFor = useRef(-1);
   useEffect(() => {
@@ -24,6 +27,16 @@ function CalendarPageHost() {
     state.drawn();
   }, [state, redrawCount]);
 
+  if (!state.answered && load.phase === 'failed') {
+    return (
+      <LoadRetry
+        onRetry={() => {
+          load.retrying();
+          bump();
+        }}
+      />
+    );
+  }
   return <CalendarPageView state={state} drawing={redrawCount} />;
 }
 

@@ -6,6 +6,7 @@ import { User } from '../../../core/bo/domains/system/user';
 import { UnauthorisedException } from '../../../core/utils/exceptions';
 import { MemorySecureCredentialStore, tokenOf } from '../../../platform/credentials';
 import { freshContext, renderRoot } from '../../../../test/ui-root';
+import { LoadingDialog } from '../dialog/loading-dialog';
 import { Login } from './login';
 
 let store: MemorySecureCredentialStore;
@@ -90,13 +91,20 @@ describe('the form', () => {
 });
 
 describe('"Login"', () => {
-  it('marks the user connected, remembers the typed texts, then completes the sign-in', async () => {
+  it('closes the wait dialog, initialises and marks the user connected, remembers the typed texts, then completes the sign-in', async () => {
     const order: string[] = [];
     vi.spyOn(User.prototype, 'login').mockImplementation(async function (this: User) {
       order.push('login');
       ApplicationContext.instance.user = this;
     });
-    vi.spyOn(User.prototype, 'init').mockImplementation(async () => void order.push('init'));
+    const dismiss = LoadingDialog.prototype.dismiss;
+    vi.spyOn(LoadingDialog.prototype, 'dismiss').mockImplementation(async function (this: LoadingDialog) {
+      order.push('wait dialog closed');
+      await dismiss.call(this);
+    });
+    vi.spyOn(User.prototype, 'init').mockImplementation(async function (this: User) {
+      order.push('init' + (this.connected ? ' (connected)' : ''));
+    });
     const write = store.write.bind(store);
     vi.spyOn(store, 'write').mockImplementation(async (key, value) => {
       order.push('remember');
@@ -106,7 +114,7 @@ describe('"Login"', () => {
     const { context } = showPage(new Login(() => true, 'dora', 'p:w', onLogin));
     fireEvent.click(await shownForm());
     await vi.waitFor(() => expect(onLogin).toHaveBeenCalled());
-    expect(order).toEqual(['login', 'init', 'remember', 'onLogin']);
+    expect(order).toEqual(['login', 'wait dialog closed', 'init', 'remember', 'onLogin']);
     expect(store.values.get('token')).toBe(tokenOf('dora', 'p:w'));
     expect(context.user).toBeInstanceOf(User);
     expect(context.user?.connected).toBe(true);

@@ -61,13 +61,20 @@ export class Login extends ChildPageStatefulWidget {
   async signIn(state: PageState): Promise<void> {
     const context = state.context;
     const loading = new LoadingDialog().show(context);
+    let waiting = true;
+    const closeWait = async () => {
+      if (!waiting) return;
+      waiting = false;
+      await loading.dismiss();
+    };
     try {
       // The core's code, when it is not in yet, fails the sign-in as a lost connection does.
       const core = await loadCore();
-      await core.signIn(this.login, this.password, context);
-      await loading.dismiss();
+      // The wait dialog closes once signed in, before the user's business object is initialised.
+      await core.signIn(this.login, this.password, context, closeWait);
+      await closeWait();
     } catch (failure) {
-      await loading.dismiss();
+      await closeWait();
       const stack = failure instanceof Error ? (failure.stack ?? '') : '';
       Log.instance.error('Sign-in failed: ' + failureText(failure), failure, stack);
       await new ErrorDialog(new AppException(failureText(failure) + '\n' + stack)).show(context);

@@ -2,17 +2,19 @@
 // registered as soon as the page is on show; its view loads with the map library, in a chunk of
 // its own.
 
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { BadgesManagerProvider } from '../../../core/holders/badges-manager-provider';
 import { MarkerProvider } from '../../../core/holders/marker-provider';
 import { Log } from '../../../core/utils/log';
 import { useInterfaceContext } from '../../interface-context';
 import { Loading } from '../dialog/loading';
+import { LoadRetry, useFirstLoad } from '../first-load';
 import { useHolder } from '../providers/holders';
 import { ChildPageStatefulWidget } from './child-page';
 import { MapPageState } from './map/map-page-state';
+import { lazyPart } from '../lazy-part';
 
-const MapPageView = lazy(() => import('./map/map-page-view'));
+const MapPageView = lazyPart(() => import('./map/map-page-view'));
 
 export { MapPageState };
 
@@ -24,6 +26,7 @@ function MapPageHost() {
   const [state] = useState(() => new MapPageState(context, () => setRedrawCount((n) => n + 1)));
   const markers = useHolder(MarkerProvider);
   const badges = useHolder(BadgesManagerProvider);
+  const load = useFirstLoad(context);
 
   useEffect(() => {
     state.register();
@@ -36,10 +39,27 @@ function MapPageHost() {
     if (initialisedFor.current === drawing) return;
     initialisedFor.current = drawing;
     state.initialize().then(
-      () => setShownCount((n) => n + 1),
-      (e: unknown) => Log.instance.error('Map not initialised: ' + String(e), e),
+      () => {
+        load.answered();
+        setShownCount((n) => n + 1);
+      },
+      (e: unknown) => {
+        Log.instance.error('Map not initialised: ' + String(e), e);
+        load.failed(e, 'Map not initialised');
+      },
     );
-  }, [state, drawing]);
+  }, [state, drawing, load]);
+
+  if (!state.initialised && load.phase === 'failed') {
+    return (
+      <LoadRetry
+        onRetry={() => {
+          load.retrying();
+          setRedrawCount((n) => n + 1);
+        }}
+      />
+    );
+  }
 
   return (
     <Suspense fallback={<Loading />}>

@@ -21,6 +21,7 @@ import type { PictureView } from '../../../core/utils/resources-manager';
 import { ChildPageStatefulWidget } from './child-page';
 import { useLivePageState } from './live-page';
 import { EntryPicture } from './persons-and-users-list/card-list';
+import { UsecaseLine } from '../usecase-line';
 
 export const CREATE_GPS_LABEL = ' Create and Start GPS Sensor';
 export const UPDATE_POSITION_LABEL = ' Update position';
@@ -50,7 +51,7 @@ function Header({
 }: {
   picture: PictureView | undefined | null;
   title: string;
-  subtitle: string;
+  subtitle: ReactNode;
   label: string;
   background?: string;
   testId: string;
@@ -124,8 +125,9 @@ function MyProfileView({ page }: { page: MyProfilePage }) {
   const usecase = user.usecaseContext;
   const person = user.person;
   const defaultUsecase = inDefaultUsecase();
-  const usecaseLine =
-    'in ' + (usecase?.knowledgeSpaceName ?? '') + ' (' + (usecase?.collaborationName ?? '') + ')';
+  const usecaseLine = (
+    <UsecaseLine knowledgeSpace={usecase?.knowledgeSpaceName} collaboration={usecase?.collaborationName} />
+  );
   const email = PropertyUtil.findPropertyByName('email', user.node.property ?? undefined)?.value ?? '';
 
   const runGps = (work: () => Promise<void>, what: string) => {

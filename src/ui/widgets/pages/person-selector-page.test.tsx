@@ -106,7 +106,11 @@ describe('the person selector', () => {
   it('shows the header alone when the use case has no ACTIVE person', async () => {
     setUp([]);
     expect(await screen.findByText('Choose Person')).toBeTruthy();
-    expect(screen.getByText('in RealWorld (World)')).toBeTruthy();
+    const line = screen.getByText(
+      (_text, el) => el?.tagName === 'P' && el.textContent === 'in RealWorld (World)',
+    );
+    // The two names are isolated from the words around them.
+    expect([...line.querySelectorAll('bdi')].map((b) => b.textContent)).toEqual(['RealWorld', 'World']);
     expect(screen.queryAllByTestId('person-row')).toEqual([]);
   });
 });

@@ -30,10 +30,11 @@ import {
 import type { InterfaceContext } from '../../../core/ports/interface-context';
 import { Log } from '../../../core/utils/log';
 import { useChildPageState } from '../../interface-context';
-import { Loading } from '../dialog/loading';
+import { FirstLoadView, useFirstLoad } from '../first-load';
 import { useHolder } from '../providers/holders';
 import { ChildPageStatefulWidget } from './child-page';
 import { EntryPicture } from './persons-and-users-list/card-list';
+import { UsecaseLine } from '../usecase-line';
 
 export const NOT_AFFECTED = 'Not Affected';
 
@@ -87,19 +88,31 @@ function PersonSelectorView({ page }: { page: PersonSelectorPage }) {
   const [, setShown] = useState(0);
   const drawing = `${state.redrawCount}/${markers.version}`;
 
-  // One request per drawing; the latest answer is shown, a failure keeps what is on show.
+  // One request per drawing; the latest answer is shown, a failure keeps what is on show (a failed
+  // first load shows its failure and a Retry).
   const latest = useRef(0);
+  const load = useFirstLoad(state.context);
   useEffect(() => {
     const asked = ++latest.current;
     getPersons().then(
       (found) => {
-        if (asked === latest.current) setPersons(found);
+        if (asked !== latest.current) return;
+        setPersons(found);
+        load.answered();
       },
-      (e: unknown) => Log.instance.debug('Persons not loaded: ' + String(e)),
+      (e: unknown) => {
+        if (asked === latest.current) load.failed(e, 'Persons not loaded');
+      },
     );
-  }, [drawing]);
+  }, [drawing, load]);
 
-  if (!persons) return <Loading />;
+  if (!persons) {
+    return (
+      <FirstLoadView load={load} onRetry={() => state.redraw()}>
+        {null}
+      </FirstLoadView>
+    );
+  }
   const busy = page.attaching;
   const changed = () => {
     if (state.mounted) setShown((n) => n + 1);
@@ -113,7 +126,10 @@ function PersonSelectorView({ page }: { page: PersonSelectorPage }) {
             Choose Person
           </Typography>
           <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
-            {'in ' + (selectedKnowledgeSpaceName() ?? '') + ' (' + (selectedCollaborationName() ?? '') + ')'}
+            <UsecaseLine
+              knowledgeSpace={selectedKnowledgeSpaceName()}
+              collaboration={selectedCollaborationName()}
+            />
           </Typography>
         </Box>
       </Paper>

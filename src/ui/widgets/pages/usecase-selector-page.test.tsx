@@ -72,10 +72,11 @@ describe('the use-case selector', () => {
     expect(screen.getByText('Choose usecase')).toBeTruthy();
   });
 
-  it('keeps the waiting view when the use cases cannot be loaded', async () => {
+  it('shows why the use cases could not be loaded, with a Retry', async () => {
     setUp(Promise.reject(new Error('down')));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect((await screen.findByTestId('error-dialog')).textContent).toContain('down');
+    expect(screen.getByTestId('load-retry')).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
   });
 
   it.each([
@@ -110,5 +111,8 @@ describe('the use-case selector', () => {
     await vi.waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
     expect(order).toEqual(['select Forest', 'instances', 'persons', 'person']);
     expect(onChangePage).not.toHaveBeenCalled();
+    // The failure is shown, the selector stays.
+    expect((await screen.findByTestId('error-dialog')).textContent).toContain('No person');
+    expect(screen.getByRole('button', { name: 'Choose Forest of Fire', hidden: true })).toBeTruthy();
   });
 });

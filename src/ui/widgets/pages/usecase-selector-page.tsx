@@ -23,7 +23,7 @@ import { Log } from '../../../core/utils/log';
 import type { PictureView } from '../../../core/utils/resources-manager';
 import { useChildPageState } from '../../interface-context';
 import { LoadingDialog } from '../dialog/loading-dialog';
-import { Loading } from '../dialog/loading';
+import { FirstLoadView, useFirstLoad } from '../first-load';
 import { PictureImage } from '../picture-view';
 import { ChildPageStatefulWidget } from './child-page';
 
@@ -49,7 +49,7 @@ export class UsecaseSelectorPage extends ChildPageStatefulWidget {
 
   /**
    * Selects the use case and prepares the user's work in it, then switches page. A failure stops
-   * the choice where it happened, unreported; what was done stays done.
+   * the choice where it happened and is shown; what was done stays done.
    */
   async choose(usecase: UsecaseContext, context: InterfaceContext): Promise<void> {
     const loading = new LoadingDialog().show(context);
@@ -60,6 +60,7 @@ export class UsecaseSelectorPage extends ChildPageStatefulWidget {
     } catch (e) {
       await loading.dismiss();
       Log.instance.error('Use case not chosen: ' + String(e), e, e instanceof Error ? e.stack : undefined);
+      if (context.mounted) await context.dialogs.showError(e);
     }
   }
 }
@@ -67,24 +68,35 @@ export class UsecaseSelectorPage extends ChildPageStatefulWidget {
 function UsecaseSelectorView({ page }: { page: UsecaseSelectorPage }) {
   const state = useChildPageState();
   const [usecases, setUsecases] = useState<UsecaseContext[] | undefined>(undefined);
+  const load = useFirstLoad(state.context);
 
-  // Asked again at each drawing; a failed load keeps the waiting view.
+  // Asked again at each drawing; a failed first load shows its failure and a Retry.
   useEffect(() => {
     let current = true;
     Promise.resolve()
       .then(() => signedInUser().findPossibleUsecases())
       .then(
         (found) => {
-          if (current) setUsecases(found);
+          if (!current) return;
+          setUsecases(found);
+          load.answered();
         },
-        (e: unknown) => Log.instance.debug('Use cases not loaded: ' + String(e)),
+        (e: unknown) => {
+          if (current) load.failed(e, 'Use cases not loaded');
+        },
       );
     return () => {
       current = false;
     };
-  }, [state, state.redrawCount]);
+  }, [state, state.redrawCount, load]);
 
-  if (!usecases) return <Loading />;
+  if (!usecases) {
+    return (
+      <FirstLoadView load={load} onRetry={() => state.redraw()}>
+        {null}
+      </FirstLoadView>
+    );
+  }
 
   return (
     <Box sx={{ overflow: 'auto', p: 2 }} data-testid="usecase-selector">

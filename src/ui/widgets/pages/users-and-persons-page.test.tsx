@@ -86,11 +86,11 @@ describe('the users and persons page', () => {
     expect(screen.getByTestId('person-card').textContent).toBe('Dan LeroyUndefined');
   });
 
-  it('keeps the waiting view when the load fails', async () => {
+  it('shows a failed first load with a Retry', async () => {
     const { getUsers } = setUp(['Fire & Rescue', 'Forest Fire'], Promise.reject(new Error('down')));
     await waitFor(() => expect(getUsers).toHaveBeenCalled());
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect((await screen.findByTestId('error-dialog')).textContent).toContain('down');
+    expect(screen.getByTestId('load-retry')).toBeTruthy();
     expect(RestDriver.instance.usecase.getPersons).not.toHaveBeenCalled();
   });
 });

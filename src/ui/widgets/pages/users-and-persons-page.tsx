@@ -13,8 +13,7 @@ import {
   selectedKnowledgeSpaceName,
   type OthersPersonsAndUsers,
 } from '../../../core/operations/people';
-import { Log } from '../../../core/utils/log';
-import { Loading } from '../dialog/loading';
+import { FirstLoadView, useFirstLoad } from '../first-load';
 import { ChildPageStatefulWidget } from './child-page';
 import { useLivePageState } from './live-page';
 import { PersonList } from './persons-and-users-list/person-list';
@@ -36,8 +35,10 @@ function UsersAndPersonsView() {
   const persons = state.context.holder(PersonProvider);
   const users = state.context.holder(UserProvider);
 
-  // A new load at each drawing; only the one started last is drawn, and a failure leaves the
-  // waiting view on show, unreported.
+  const load = useFirstLoad(state.context);
+
+  // A new load at each drawing; only the one started last is drawn. A failed first load shows its
+  // failure and a Retry; a later one keeps the lists on show.
   useEffect(() => {
     let current = true;
     getOthersPersonsAndUsers().then(
@@ -46,18 +47,23 @@ function UsersAndPersonsView() {
         persons.initialize(loaded.allPersons);
         users.initialize(loaded.allUsers);
         setAnswer(loaded);
+        load.answered();
       },
       (e: unknown) => {
-        if (current) setAnswer(undefined);
-        Log.instance.debug('Users and persons not loaded: ' + String(e));
+        if (current) load.failed(e, 'Users and persons not loaded');
       },
     );
     return () => {
       current = false;
     };
-  }, [state.redrawCount, persons, users]);
+  }, [state.redrawCount, persons, users, load]);
 
-  if (!answer) return <Loading />;
+  if (!answer)
+    return (
+      <FirstLoadView load={load} onRetry={() => state.redraw()}>
+        {null}
+      </FirstLoadView>
+    );
   if (selectedKnowledgeSpaceName() === REAL_WORLD) {
     return (
       <Box data-testid="users-and-persons" sx={{ maxWidth: 720, mx: 'auto' }}>

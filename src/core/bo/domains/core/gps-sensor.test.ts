@@ -14,7 +14,7 @@ import {
   LOCATION_PERMISSIONS_DENIED_FOREVER,
   LOCATION_SERVICES_DISABLED,
 } from './gps-sensor';
-import { loggedMessages } from '../../../../../test/logged';
+import { printedLines } from '../../../../../test/logged';
 import { RestDriver } from '../../../driver/rest/rest-driver';
 import { stubClient } from '../../../../../test/core';
 
@@ -134,7 +134,7 @@ describe('the position stream', () => {
     expect(positionsJson()).toEqual([
       { point: { latitude: 43.6045, longitude: 1.444, altitude: 151.5, markerIcon: null }, area: null },
     ]);
-    expect(loggedMessages('debug')).toContain('43.6045, 1.444');
+    expect(printedLines).toContain('43.6045, 1.444');
     // A person without map view gets one, holding the fix without its altitude.
     const views = person.node.geolocation!.itemView!;
     expect(views).toHaveLength(1);

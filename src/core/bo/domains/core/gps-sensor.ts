@@ -13,6 +13,7 @@ import { PropertyUtil } from '../../../utils/property-util';
 import type { CellPhone } from '../collaborative/cell-phone';
 import { RestDriver } from '../../../driver/rest/rest-driver';
 import { Sensor } from './sensor';
+import { printLine } from '../../../../platform/console';
 
 export const LOCATION_SERVICES_DISABLED = 'Location services are disabled.';
 export const LOCATION_PERMISSIONS_DENIED = 'Location permissions are denied';
@@ -103,7 +104,7 @@ export class GPSSensor extends Sensor {
 
   private async onFix(fix: GeoFix, context: InterfaceContext, stream: GeoWatch): Promise<void> {
     if (stream.closed) return;
-    Log.instance.debug(fix.latitude + ', ' + fix.longitude);
+    printLine(fix.latitude + ', ' + fix.longitude);
     const position = eventPosition(fix);
     try {
       const realSensor = required(this.realSensor, 'sensor manager pairing of sensor ' + this.node.id);

@@ -43,6 +43,7 @@ import type { Sensor } from '../core/sensor';
 import { AbstractSystemNodeModel } from './abstract-system-node-model';
 import { Collaboration } from './collaboration';
 import { Project } from './knowledge-space';
+import { printLine } from '../../../../platform/console';
 
 export const LOGIN_EMPTY = 'login cannot be empty!!!';
 export const PASSWORD_EMPTY = 'password cannot be empty!!!';
@@ -419,7 +420,7 @@ export class User extends AbstractSystemNodeModel {
   static async getCurrentPosition(): Promise<PointType> {
     await GPSSensor.validPermission();
     const fix = await getGeoProvider().getCurrentPosition(true);
-    Log.instance.debug('current position: ' + JSON.stringify(fix));
+    printLine('current position: ' + JSON.stringify(fix));
     return Object.assign(new PointType(), {
       latitude: fix.latitude,
       longitude: fix.longitude,

@@ -24,6 +24,8 @@ import {
   eventHeaders,
   http,
   jsonHeaders,
+  POSTED_READ,
+  READ,
   multipartHeaders,
   postMultipart,
   requireArray,
@@ -32,8 +34,8 @@ import {
   useCaseNames,
 } from '../request';
 import { cleanIdWithoutCK } from '../use-case-ids';
-import { Log } from '../../../utils/log';
 import { buildEach, decodeEach } from '../../../utils/list-elements';
+import { printLine } from '../../../../platform/console';
 
 export const NOT_A_WSN_SENSOR = 'The sensor not must be a WSN Sensor';
 export const SENSOR_NOT_STARTED = 'Sensor not started !!! Try to refresh page';
@@ -61,7 +63,7 @@ export class EventsDriverClient implements IEvents {
   async getSensorModelById(id: string): Promise<SensorModel | undefined> {
     const body = writeJson({ dataSourceId: id, ...useCaseNames() });
     const url = settings().getQuorelmisAddress() + '/sensorManager/getSensor';
-    const answer = requireObject(await http().post(url, body, jsonHeaders(), { read: true }), 'getSensor');
+    const answer = requireObject(await http().post(url, body, jsonHeaders(), POSTED_READ), 'getSensor');
     const record = answer.sensorModel;
     return record === undefined || record === null ? undefined : SensorModel.fromJson(record);
   }
@@ -92,7 +94,7 @@ export class EventsDriverClient implements IEvents {
       ['ACTIVE'],
     );
     const url = settings().getQuorelmisAddress() + '/sensorManager/getSensors';
-    const answer = requireObject(await http().get(url, jsonHeaders()), 'getSensors');
+    const answer = requireObject(await http().get(url, jsonHeaders(), READ), 'getSensors');
     const listed = answer.sensorModel;
     // A record that does not decode, or names no node, is logged and left out; so is a sensor
     // node without id.
@@ -181,7 +183,7 @@ export class EventsDriverClient implements IEvents {
       form.append('file', new Blob([new Uint8Array(bytes)], { type: picture.mimeType }), picture.fileName);
     }
     const url = settings().getQuorelmisAddress() + '/sensorManager/sendTweetToAllSensors';
-    Log.instance.debug(await postMultipart(url, form, multipartHeaders()));
+    printLine(await postMultipart(url, form, multipartHeaders()));
     return true;
   }
 }

@@ -4,7 +4,7 @@ import { getLocalPictures } from '../../../../platform/local-pictures';
 import { FileUp, type IFiles } from '../ports/files';
 import { multipartHeaders, settings, uploadMultipart } from '../request';
 import { queryValue } from '../url';
-import { Log } from '../../../utils/log';
+import { printLine } from '../../../../platform/console';
 
 export class FilesDriverClient implements IFiles {
   async upload(file: FileUp): Promise<FileUp> {
@@ -18,7 +18,7 @@ export class FilesDriverClient implements IFiles {
     form.append('file', new Blob([picture.blob], { type: 'application/octet-stream' }), name);
     // An error answer fails the upload: its text is not a stored file's path.
     const result = await uploadMultipart(url, form, headers);
-    Log.instance.debug(result);
+    printLine(result);
     file.result = result;
     return file;
   }

@@ -3,7 +3,7 @@
 import type { Node } from '../../../../records/genericModel';
 import { EffectiveDomain } from '../../../../records/metaModel';
 import type { IMetaModels } from '../ports/meta-models';
-import { http, jsonHeaders, requireObject, settings } from '../request';
+import { http, jsonHeaders, READ, requireObject, settings } from '../request';
 import { queryValue } from '../url';
 
 export class MetaModelsDriverClient implements IMetaModels {
@@ -15,6 +15,8 @@ export class MetaModelsDriverClient implements IMetaModels {
       '/quorelvan/projects/findEffectiveDomainByProjectId?projectId=' +
       queryValue(id) +
       '&forceToRefresh=false';
-    return EffectiveDomain.fromJson(requireObject(await http().get(url, jsonHeaders()), 'effective domain'));
+    return EffectiveDomain.fromJson(
+      requireObject(await http().get(url, jsonHeaders(), READ), 'effective domain'),
+    );
   }
 }

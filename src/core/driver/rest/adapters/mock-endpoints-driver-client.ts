@@ -11,10 +11,10 @@ import { QName } from '../../../utils/qname';
 import type { BusinessObjectFactory } from '../ports/business-objects';
 import { MockEndpoint, type IMockEndpoints } from '../ports/mock-endpoints';
 import type { IModels } from '../ports/models';
-import { http, jsonHeaders, requireArray, requireObject, settings } from '../request';
+import { http, jsonHeaders, POSTED_READ, READ, requireArray, requireObject, settings } from '../request';
 import { cleanIdWithoutCK } from '../use-case-ids';
-import { Log } from '../../../utils/log';
 import { decodeEach } from '../../../utils/list-elements';
+import { printLine } from '../../../../platform/console';
 
 export class MockEndpointsDriverClient implements IMockEndpoints {
   constructor(
@@ -25,7 +25,7 @@ export class MockEndpointsDriverClient implements IMockEndpoints {
   async getMockEndpoints(): Promise<MockEndpoint[]> {
     const goods = await this.models.getNodesByTypesAndOrProperties([QName.collab('Good')], [], ['ACTIVE']);
     const url = settings().getQuorelmistoAddress() + '/mockEndpointManager/getMockEndpoints';
-    const answer = requireObject(await http().get(url, jsonHeaders()), 'getMockEndpoints');
+    const answer = requireObject(await http().get(url, jsonHeaders(), READ), 'getMockEndpoints');
     const endpoints: MockEndpoint[] = [];
     if (
       Object.keys(answer).length === 0 ||
@@ -57,7 +57,7 @@ export class MockEndpointsDriverClient implements IMockEndpoints {
   async findMockEndpointByGoodId(request: FindMockEndpointByGoodId): Promise<MockEndpoint> {
     const url = settings().getQuorelmistoAddress() + '/mockEndpointManager/findMockEndpointByGoodId';
     const answer = requireObject(
-      await http().post(url, writeJson(request), jsonHeaders(), { read: true }),
+      await http().post(url, writeJson(request), jsonHeaders(), POSTED_READ),
       'findMockEndpointByGoodId',
     );
     const record = MockEndpointModel.fromJson(
@@ -81,6 +81,6 @@ export class MockEndpointsDriverClient implements IMockEndpoints {
       await http().post(settings().getQuorelmistoAddress() + path, body, jsonHeaders()),
       path,
     );
-    Log.instance.debug(JSON.stringify(answer));
+    printLine(JSON.stringify(answer));
   }
 }

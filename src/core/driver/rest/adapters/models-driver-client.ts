@@ -8,6 +8,8 @@ import {
   effectiveDomainName,
   http,
   jsonHeaders,
+  POSTED_READ,
+  READ,
   requireArray,
   requireObject,
   settings,
@@ -50,7 +52,7 @@ export class ModelsDriverClient implements IModels {
   async query(queryText: string): Promise<GenericModel> {
     const url =
       settings().getQuorelvanAddress() + '/generic-application/models/query?query=' + queryValue(queryText);
-    const answer = await http().get(url, jsonHeaders());
+    const answer = await http().get(url, jsonHeaders(), READ);
     return GenericModel.fromJson(requireObject(answer, 'query'));
   }
 
@@ -61,7 +63,7 @@ export class ModelsDriverClient implements IModels {
   async queryNodes(queryText: string): Promise<Node[]> {
     const url =
       settings().getQuorelvanAddress() + '/generic-application/models/query?query=' + queryValue(queryText);
-    const answer = requireObject(await http().get(url, jsonHeaders()), 'query');
+    const answer = requireObject(await http().get(url, jsonHeaders(), READ), 'query');
     const items = answer.node == null ? [] : requireArray(answer.node, 'query node');
     return decodeEach(items, 'query node', (item) => Node.fromJson(requireObject(item, 'node')));
   }
@@ -83,7 +85,7 @@ export class ModelsDriverClient implements IModels {
   async getNodeById(id: string): Promise<Node> {
     const url = settings().getQuorelbriAddress() + '/generic-application/core/nodes/getNode';
     const answer = requireObject(
-      await http().post(url, writeJson({ id }), jsonHeaders(), { read: true }),
+      await http().post(url, writeJson({ id }), jsonHeaders(), POSTED_READ),
       'getNode',
     );
     return Node.fromJson(requireObject(answer.node, 'getNode "node"'));
@@ -105,7 +107,7 @@ export class ModelsDriverClient implements IModels {
     const url =
       settings().getQuorelbriAddress() + '/generic-application/core/nodes/findNodesByTypesAndOrProperties';
     const answer = requireArray(
-      await http().post(url, body, jsonHeaders(), { read: true }),
+      await http().post(url, body, jsonHeaders(), POSTED_READ),
       'findNodesByTypesAndOrProperties',
     );
     return decodeEach(answer, 'findNodesByTypesAndOrProperties', (item) =>

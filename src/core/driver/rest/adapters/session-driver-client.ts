@@ -7,7 +7,7 @@ import { PING_PATH, PING_TIMEOUT_SECONDS } from '../../../bo/system';
 import { WebAppApplicationContext } from '../../../bo/web-app-application-context';
 import { Base64 } from '../../../utils/base64';
 import type { ISession } from '../ports/session';
-import { http, jsonHeaders, requireArray, requireObject, settings } from '../request';
+import { http, jsonHeaders, READ, requireArray, requireObject, settings } from '../request';
 import { pathSegment } from '../url';
 import { decodeEach } from '../../../utils/list-elements';
 
@@ -56,7 +56,7 @@ export class SessionDriverClient implements ISession {
 
   async getApplicationContext(): Promise<WebAppApplicationContext | undefined> {
     const answer = requireObject(
-      await http().get(quorelvan('/generic-application/context/applicationContext'), jsonHeaders()),
+      await http().get(quorelvan('/generic-application/context/applicationContext'), jsonHeaders(), READ),
       'application context',
     );
     return Object.keys(answer).length > 0 ? WebAppApplicationContext.fromJson(answer) : undefined;
@@ -64,12 +64,12 @@ export class SessionDriverClient implements ISession {
 
   async getCollaborations(userId: string): Promise<Node[]> {
     const path = '/generic-application/system/collaboration/collaborations/' + pathSegment(userId);
-    return nodes(await http().get(quorelvan(path), jsonHeaders()), 'collaborations');
+    return nodes(await http().get(quorelvan(path), jsonHeaders(), READ), 'collaborations');
   }
 
   async getKnowledgeSpaces(collaborationId: string): Promise<Node[]> {
     const path = '/generic-application/system/collaboration/knowledges/' + pathSegment(collaborationId);
-    return nodes(await http().get(quorelvan(path), jsonHeaders()), 'knowledge spaces');
+    return nodes(await http().get(quorelvan(path), jsonHeaders(), READ), 'knowledge spaces');
   }
 
   async selectCollaborationAndKnowledge(collaborationId: string, knowledgeSpaceId: string): Promise<void> {

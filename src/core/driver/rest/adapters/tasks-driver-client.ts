@@ -16,6 +16,7 @@ import type { ITasks } from '../ports/tasks';
 import {
   http,
   jsonHeaders,
+  READ,
   requireArray,
   requireObject,
   selectedUseCase,
@@ -41,7 +42,7 @@ export class TasksDriverClient implements ITasks {
       '?qAssignedToId=' +
       queryValue(id) +
       '&addPersonalTask=true';
-    const answer = requireObject(await http().get(url, jsonHeaders()), 'todo list');
+    const answer = requireObject(await http().get(url, jsonHeaders(), READ), 'todo list');
     const list = answer.todoList == null ? undefined : requireObject(answer.todoList, 'todo list "todoList"');
     const items = list?.task == null ? [] : requireArray(list.task, 'todo list "task"');
     // Each task is decoded and initialised on its own, one after the other.

@@ -9,7 +9,7 @@ import MapIcon from '@mui/icons-material/Map';
 import SaveIcon from '@mui/icons-material/Save';
 import { Box, Button, Typography } from '@mui/material';
 import { deepPurple, orange, purple } from '@mui/material/colors';
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
 import type { Alert } from '../../../../core/bo/alert';
 import type { FormContext } from '../../../../core/forms/form-context';
 import { FormKey } from '../../../../core/forms/form-key';
@@ -43,8 +43,9 @@ import {
 } from '../sub-pages/forms/form-functions';
 import { FormsUtil, NodeFormFrame } from '../sub-pages/forms/forms-util';
 import type { AlertFormOpening } from './open-alert-form';
+import { lazyPart } from '../../lazy-part';
 
-const PreviewMap = lazy(() => import('../../map/preview-map'));
+const PreviewMap = lazyPart(() => import('../../map/preview-map'));
 
 function nameOf(alert: Alert): string {
   return alert.actuality.node.property?.find((p) => p.name === 'name')?.value ?? '';

@@ -27,6 +27,7 @@ import { useRedrawCounter } from '../../../redraw';
 import { PictureImage } from '../../picture-view';
 import { useHolder } from '../../providers/holders';
 import { openAlertForm } from './open-alert-form';
+import { printLine } from '../../../../platform/console';
 
 export const NO_ALERT_ASSET = 'assets/images/no_alert.png';
 export const NO_ALERT_TEXT = 'No alerts added yet...';
@@ -168,7 +169,7 @@ export function AlertList({ onChangePage }: { onChangePage: PageChange }) {
       .refreshAlertsList()
       .then(
         () => {
-          Log.instance.debug('Refresh button clicked!');
+          printLine('Refresh button clicked!');
         },
         // A failed refresh leaves the rows as they were and lets the button be pressed again.
         (e: unknown) => Log.instance.info('Alerts not refreshed: ' + String(e)),

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { actualityJson, collab, personJson } from '../../../../../test/live-situation';
-import { signInForTests, signOutForTests } from '../../../../../test/bo-session';
+import { fixtureDomain, signInForTests, signOutForTests } from '../../../../../test/bo-session';
 import { stubClient } from '../../../../../test/core';
 import { renderRoot } from '../../../../../test/ui-root';
 import type { Person } from '../../../../core/bo/domains/collaborative/person';
@@ -11,6 +11,7 @@ import { GeometryHelper } from '../../../../core/utils/geometry-helper';
 import type { InventActualities } from '../../../../records/ai_chatbot';
 import { InventActualitiesResponse } from '../../../../records/ai_chatbot';
 import { Node, PointType } from '../../../../records/genericModel';
+import { showModalBottomSheet } from '../../sheets/modal-bottom-sheet';
 import CreateAlertDialog from './create-alert-dialog';
 
 const OLD_TOWN = [
@@ -20,30 +21,34 @@ const OLD_TOWN = [
   [43.598, 1.45],
 ].map(([latitude, longitude]) => ({ latitude, longitude }));
 
-const territory = Node.fromJson({
+const territoryJson = {
   id: 'node_territory_old_town',
   type: collab('Territory'),
   status: ['ACTIVE'],
   property: [{ name: 'name', value: 'Old town' }],
   geolocation: { itemView: [{ viewId: 'v', area: { point: OLD_TOWN } }] },
-});
-const reservoir = Node.fromJson(actualityJson({ id: 'node_reservoir', name: 'Reservoir overflow' }));
-const storm = Node.fromJson(actualityJson({ id: 'node_storm', name: 'Storm of 2025' }));
+};
+const reservoirJson = actualityJson({ id: 'node_reservoir', name: 'Reservoir overflow' });
+const stormJson = actualityJson({ id: 'node_storm', name: 'Storm of 2025' });
 
 let sent: InventActualities[];
 let search: ReturnType<typeof vi.fn>;
 
-function setUp(answer: (request: InventActualities) => Promise<InventActualitiesResponse>) {
-  const session = signInForTests();
+function setUp(
+  answer: (request: InventActualities) => Promise<InventActualitiesResponse>,
+  domain = fixtureDomain(),
+) {
+  const session = signInForTests({ domain });
   const person = Node.fromJson({
     ...personJson(),
     geolocation: { itemView: [{ viewId: 'v', point: { latitude: 43.6045, longitude: 1.444 } }] },
   });
   session.user.person = { node: person } as unknown as Person;
   sent = [];
+  // Each answer is decoded afresh, as the platform's are: new node objects at every load.
   search = vi.fn(async (types: { local: string }[], _p: unknown, statuses: string[]) => {
-    if (types[0].local === 'Territory') return [territory];
-    return statuses[0] === 'REFERENCE' ? [reservoir] : [storm];
+    if (types[0].local === 'Territory') return [Node.fromJson(territoryJson)];
+    return [Node.fromJson(statuses[0] === 'REFERENCE' ? reservoirJson : stormJson)];
   });
   stubClient(RestDriver.instance.models, { getNodesByTypesAndOrProperties: search });
   stubClient(RestDriver.instance.chatbots, {
@@ -94,6 +99,48 @@ describe('the AI alert dialog', { timeout: 20_000 }, () => {
     ]);
     fireEvent.change(screen.getByLabelText('Alert Name'), { target: { value: 'Dyke' } });
     await waitFor(() => expect(search).toHaveBeenCalledTimes(6));
+  });
+
+  it('shows the chosen territory and reference after the lists are loaded again', async () => {
+    setUp(echo);
+    await screen.findByLabelText('Alert Name');
+    await choose('Territory Impacted', 'Old town');
+    await choose('Has Reference', 'YES');
+    await waitFor(() => expect(search).toHaveBeenCalledTimes(9));
+    await choose('Referenced Actuality', 'Storm of 2025');
+    await waitFor(() => expect(search).toHaveBeenCalledTimes(12));
+    fireEvent.change(screen.getByLabelText('Alert Name'), { target: { value: 'Dyke' } });
+    await waitFor(() => expect(search).toHaveBeenCalledTimes(15));
+    await act(async () => {});
+    expect(
+      ['Territory Impacted', 'Has Reference', 'Referenced Actuality'].map(
+        (name) => screen.getByRole('combobox', { name }).textContent,
+      ),
+    ).toEqual(['Old town', 'YES', 'Storm of 2025']);
+    await create();
+    const [input] = sent[0].actualityInput!;
+    expect([input.impacts?.[0]?.node?.id, input.reference?.node?.id]).toEqual([
+      'node_territory_old_town',
+      'node_storm',
+    ]);
+  });
+
+  it('without the "Actuality" concept, shows the failure and closes the sheet, loading nothing', async () => {
+    const domain = fixtureDomain();
+    const metaModel = domain.globalEffectiveMetaModel!.effectiveMetaModel!;
+    metaModel.effectiveConcept = metaModel.effectiveConcept!.filter((c) => c.type !== collab('Actuality'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    signInForTests({ domain });
+    search = vi.fn(async () => []);
+    stubClient(RestDriver.instance.models, { getNodesByTypesAndOrProperties: search });
+    const { context } = renderRoot();
+    act(() => {
+      showModalBottomSheet(context, () => <CreateAlertDialog onResult={vi.fn()} />, 'create-alert-dialog');
+    });
+    const error = await screen.findByTestId('error-dialog');
+    expect(within(error).getByTestId('error-message').textContent).toContain('concept Actuality');
+    expect(screen.queryByTestId('create-alert-dialog')).toBeNull();
+    expect(search).not.toHaveBeenCalled();
   });
 
   it('holds the first reference once "YES" is chosen, and keeps sending it after "NO"', async () => {

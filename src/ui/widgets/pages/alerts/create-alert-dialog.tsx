@@ -11,6 +11,7 @@ import {
   inventAlert,
   inventAlertRequest,
   loadAlertChoiceLists,
+  requireActualityConcept,
   type AlertChoiceLists,
   type AlertChoices,
 } from '../../../../core/operations/alerts';
@@ -18,7 +19,7 @@ import { Log } from '../../../../core/utils/log';
 import { HasReferenceType, ProblemType } from '../../../../records/ai_chatbot';
 import type { Node } from '../../../../records/genericModel';
 import { useChildPageState } from '../../../interface-context';
-import { Loading } from '../../dialog/loading';
+import { FirstLoadView, useFirstLoad } from '../../first-load';
 
 interface Item<T> {
   text: string;
@@ -49,20 +50,25 @@ function nameOf(node: Node): string {
 
 const nodeItems = (nodes: Node[]): Item<Node>[] => nodes.map((node) => ({ text: nameOf(node), value: node }));
 
+// The lists are loaded again at each drawing, with new node objects: a held node is found by its id.
+const sameNode = (a: Node, b: Node) => a === b || (a.id != null && a.id === b.id);
+
 function ChoiceField<T>({
   label,
   hint,
   items,
   value,
   onChoose,
+  same = (a, b) => a === b,
 }: {
   label: string;
   hint?: string;
   items: Item<T>[];
   value: T | undefined;
   onChoose: (value: T) => void;
+  same?: (a: T, b: T) => boolean;
 }) {
-  const index = items.findIndex((item) => item.value === value);
+  const index = value === undefined ? -1 : items.findIndex((item) => same(item.value, value));
   return (
     <TextField
       select
@@ -92,9 +98,29 @@ export default function CreateAlertDialog({ onResult }: { onResult: (alert: Aler
   const [choices] = useState<AlertChoices>(initialAlertChoices);
   const [lists, setLists] = useState<AlertChoiceLists | undefined>(undefined);
   const latest = useRef(0);
+  // The dialog is made for use cases whose meta-model has the "Actuality" concept.
+  const [missingConcept] = useState<unknown>(() => {
+    try {
+      requireActualityConcept();
+      return undefined;
+    } catch (e) {
+      return e;
+    }
+  });
+
+  const reported = useRef(false);
+  useEffect(() => {
+    if (missingConcept === undefined || reported.current) return;
+    reported.current = true;
+    Log.instance.error('AI alert dialog not opened: ' + String(missingConcept), missingConcept);
+    context.closeRoute();
+    void context.dialogs.showError(missingConcept);
+  }, [context, missingConcept]);
+  const load = useFirstLoad(context);
 
   // The lists are asked again at each drawing; only the latest drawing's answer is shown.
   useEffect(() => {
+    if (missingConcept !== undefined) return;
     const drawing = ++latest.current;
     loadAlertChoiceLists().then(
       (loaded) => {
@@ -103,10 +129,13 @@ export default function CreateAlertDialog({ onResult }: { onResult: (alert: Aler
           choices.reference = loaded.referencedActualities[0];
         }
         setLists(loaded);
+        load.answered();
       },
-      (e: unknown) => Log.instance.info('Alert choices not loaded: ' + String(e)),
+      (e: unknown) => {
+        if (drawing === latest.current) load.failed(e, 'Alert choices not loaded');
+      },
     );
-  }, [state, choices, state.redrawCount]);
+  }, [state, choices, missingConcept, state.redrawCount, load]);
 
   const change = (update: () => void) => state.redraw(update);
 
@@ -146,7 +175,9 @@ export default function CreateAlertDialog({ onResult }: { onResult: (alert: Aler
         </Box>
       </Stack>
       {!lists ? (
-        <Loading />
+        <FirstLoadView load={load} onRetry={() => state.redraw()}>
+          {null}
+        </FirstLoadView>
       ) : (
         <Stack component="form" noValidate onSubmit={(e) => e.preventDefault()} spacing={2.5} sx={{ p: 2 }}>
           <TextField
@@ -167,6 +198,7 @@ export default function CreateAlertDialog({ onResult }: { onResult: (alert: Aler
             label="Territory Impacted"
             items={nodeItems(lists.territoriesImpacted)}
             value={choices.territory}
+            same={sameNode}
             onChoose={(v) => change(() => (choices.territory = v))}
           />
           <ChoiceField
@@ -195,6 +227,7 @@ export default function CreateAlertDialog({ onResult }: { onResult: (alert: Aler
               label="Referenced Actuality"
               items={nodeItems(lists.referencedActualities)}
               value={choices.reference}
+              same={sameNode}
               onChoose={(v) => change(() => (choices.reference = v))}
             />
           )}

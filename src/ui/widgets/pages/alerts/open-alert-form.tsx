@@ -1,15 +1,16 @@
 // The sheets the alerts page opens: the alert form and the AI alert dialog.
 
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import type { Alert } from '../../../../core/bo/alert';
 import type { InterfaceContext } from '../../../../core/ports/interface-context';
 import type { Node } from '../../../../records/genericModel';
 import type { PageChange } from '../../../interface-context';
 import { Loading } from '../../dialog/loading';
 import { showModalBottomSheet } from '../../sheets/modal-bottom-sheet';
+import { lazyPart } from '../../lazy-part';
 
-const AddEditAlert = lazy(() => import('./add-edit-alert'));
-const CreateAlertDialog = lazy(() => import('./create-alert-dialog'));
+const AddEditAlert = lazyPart(() => import('./add-edit-alert'));
+const CreateAlertDialog = lazyPart(() => import('./create-alert-dialog'));
 
 export interface AlertFormOpening {
   editing: boolean;

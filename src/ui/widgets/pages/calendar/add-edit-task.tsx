@@ -6,7 +6,7 @@
 import NavigationIcon from '@mui/icons-material/Navigation';
 import SaveIcon from '@mui/icons-material/Save';
 import { Box, Button, Typography } from '@mui/material';
-import { lazy, Suspense, useMemo, useState, type ReactNode } from 'react';
+import { Suspense, useMemo, useState, type ReactNode } from 'react';
 import { useCaseConceptOf } from '../../../../core/bo/domains/core/use-case-meta-model';
 import { FormKey } from '../../../../core/forms/form-key';
 import { TaskProvider } from '../../../../core/holders/task-provider';
@@ -18,8 +18,9 @@ import { EditFunction } from '../sub-pages/forms/form-functions';
 import type { FormOwner } from '../sub-pages/forms/form-owner';
 import { FormsUtil, NodeFormFrame } from '../sub-pages/forms/forms-util';
 import { centreOf, itineraryLines, routeLine, samePoint } from './task-itinerary';
+import { lazyPart } from '../../lazy-part';
 
-const PreviewMap = lazy(() => import('../../map/preview-map'));
+const PreviewMap = lazyPart(() => import('../../map/preview-map'));
 
 export const START_COLOR = '#2e7d32';
 export const END_COLOR = '#d32f2f';

@@ -11,7 +11,7 @@ import type { InterfaceContext } from '../../../../core/ports/interface-context'
 import { Log } from '../../../../core/utils/log';
 import { PictureImage } from '../../picture-view';
 import { openTaskForm } from './task-form-sheet';
-import { getSubTitle, taskTitle } from './task-texts';
+import { CANCELLED_SUFFIX, getSubTitle } from './task-texts';
 
 export const TILE_HEIGHT = 88;
 
@@ -63,7 +63,8 @@ export const AgendaDetailEvent = memo(function AgendaDetailEvent({ event, contex
       <LeadingButtons task={task} context={context} onEdit={() => openTaskForm(context, nodeId)} />
       <Box sx={{ flexGrow: 1, minWidth: 0 }}>
         <Typography data-testid="tile-title" noWrap sx={{ fontSize: 16, fontWeight: 500 }}>
-          {taskTitle(task)}
+          <bdi>{task.node.getName()}</bdi>
+          {task.isCancelled() ? CANCELLED_SUFFIX : ''}
         </Typography>
         <Typography
           data-testid="tile-subtitle"
@@ -86,7 +87,14 @@ export const AgendaDetailEvent = memo(function AgendaDetailEvent({ event, contex
         onChange={(e) => {
           const value = e.target.checked;
           setVersion((v) => v + 1);
-          void context.holder(TaskProvider).onCheckTask(nodeId, value);
+          context
+            .holder(TaskProvider)
+            .onCheckTask(nodeId, value)
+            .catch((e: unknown) => {
+              // The task is back to what the platform holds: draw it so, and say why.
+              setVersion((v) => v + 1);
+              if (context.mounted) void context.dialogs.showError(e);
+            });
         }}
       />
     </Box>

@@ -181,7 +181,9 @@ describe('calendar data', () => {
   it.each([
     ['10:07', new Date(2026, 11, 22, 10, 7), new Date(2026, 11, 22, 10, 0)],
     ['10:08', new Date(2026, 11, 22, 10, 8), new Date(2026, 11, 22, 10, 15)],
-    ['10:52:30', new Date(2026, 11, 22, 10, 52, 30), new Date(2026, 11, 22, 11, 0)],
+    ['10:07:30, its seconds not counted', new Date(2026, 11, 22, 10, 7, 30), new Date(2026, 11, 22, 10, 0)],
+    ['10:08:59', new Date(2026, 11, 22, 10, 8, 59), new Date(2026, 11, 22, 10, 15)],
+    ['10:52:30', new Date(2026, 11, 22, 10, 52, 30), new Date(2026, 11, 22, 10, 45)],
     ['23:55, the next midnight', new Date(2026, 11, 22, 23, 55), new Date(2026, 11, 23, 0, 0)],
   ])('rounds a drop at %s to the nearest quarter hour', (_what, dropped, start) => {
     expect(roundedToQuarter(dropped)).toEqual(start);

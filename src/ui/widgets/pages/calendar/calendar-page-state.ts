@@ -10,6 +10,7 @@ import { Log } from '../../../../core/utils/log';
 import type { CalendarPageState } from '../../../../core/web_socket/api/todoList/calendar-page-state';
 import type { UiContext } from '../../../interface-context';
 import { RedrawableState } from '../../../redraw';
+import type { FirstLoad } from '../../first-load';
 import type { CalendarView } from './calendar-view';
 import { EventsController } from './events-controller';
 
@@ -21,6 +22,8 @@ export class CalendarPageStateImpl extends RedrawableState implements CalendarPa
   events: CalendarEvent[] | undefined;
   /** Whether a load of this state has answered: until then the page waits. */
   answered = false;
+  /** Told of each drawing's load: a failed first load is shown, with a Retry. */
+  firstLoad: Pick<FirstLoad, 'answered' | 'failed'> | undefined;
   private latestLoad = 0;
 
   constructor(
@@ -51,10 +54,13 @@ export class CalendarPageStateImpl extends RedrawableState implements CalendarPa
         this.events = events;
         this.controller.replaceAll(events);
         this.answered = true;
+        this.firstLoad?.answered();
         this.show();
       },
-      // The page keeps what it shows (its waiting view before any answer).
-      (e: unknown) => Log.instance.error('Tasks not loaded: ' + String(e), e),
+      // A later failure keeps what the page shows.
+      (e: unknown) => {
+        if (load === this.latestLoad) this.firstLoad?.failed(e, 'Tasks not loaded');
+      },
     );
   }
 

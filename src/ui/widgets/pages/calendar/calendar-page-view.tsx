@@ -2,20 +2,23 @@
 // app bar and the view in force. The planners and the month grid load when first chosen.
 
 import { Box, ThemeProvider } from '@mui/material';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { Loading } from '../../dialog/loading';
 import type { CalendarPageStateImpl } from './calendar-page-state';
 import { DARK_CALENDAR_THEME, LIGHT_CALENDAR_THEME, THEME_ANIMATION } from './calendar-theme';
 import { CustomAppBar } from './custom-app-bar';
 import { EventsListView } from './events-list-view';
+import { lazyPart } from '../../lazy-part';
 
-const EventsPlannerOneDayView = lazy(() =>
-  import('./planner-views').then((m) => ({ default: m.EventsPlannerOneDayView })),
+const EventsPlannerOneDayView = lazyPart(
+  () => import('./planner-views'),
+  (m) => m.EventsPlannerOneDayView,
 );
-const EventsPlannerDraggableEventsView = lazy(() =>
-  import('./planner-views').then((m) => ({ default: m.EventsPlannerDraggableEventsView })),
+const EventsPlannerDraggableEventsView = lazyPart(
+  () => import('./planner-views'),
+  (m) => m.EventsPlannerDraggableEventsView,
 );
-const EventsMonthsView = lazy(() => import('./events-months-view'));
+const EventsMonthsView = lazyPart(() => import('./events-months-view'));
 
 export const calendarHeight = {
   height: 'calc(100dvh - 56px)',

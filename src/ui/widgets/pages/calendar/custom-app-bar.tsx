@@ -18,6 +18,7 @@ import { useEffect, useState } from 'react';
 import { Log } from '../../../../core/utils/log';
 import { CALENDAR_VIEW_ENTRIES, CALENDAR_VIEWS, type CalendarView } from './calendar-view';
 import type { EventsController } from './events-controller';
+import { printLine } from '../../../../platform/console';
 
 export const APP_BAR_HEIGHT = 60;
 
@@ -77,7 +78,7 @@ export function CustomAppBar(props: CustomAppBarProps) {
           color="inherit"
           onClick={() => {
             onRefresh().catch((e: unknown) => Log.instance.error('Tasks not refreshed: ' + String(e), e));
-            Log.instance.debug('Refresh button clicked!');
+            printLine('Refresh button clicked!');
           }}
         >
           <RefreshIcon />

@@ -1,8 +1,11 @@
 // Where a moved event lands in the calendar's data.
 
-/** The same day at the time rounded to the nearest quarter hour (10:07 gives 10:00, 10:08 gives 10:15). */
+/**
+ * The same day at the time rounded to the nearest quarter hour, counted in whole minutes since
+ * midnight (10:07 and 10:07:30 give 10:00, 10:08 gives 10:15).
+ */
 export function roundedToQuarter(date: Date): Date {
-  const minutes = date.getHours() * 60 + date.getMinutes() + date.getSeconds() / 60;
+  const minutes = date.getHours() * 60 + date.getMinutes();
   const rounded = Math.round(minutes / 15) * 15;
   return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 0, rounded);
 }

@@ -13,11 +13,11 @@ import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { enUS } from 'date-fns/locale';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Log } from '../../../../core/utils/log';
 import { ColorExtension } from './color-extension';
 import { addDays, startOfDay, type CalendarEntry, type EventsController } from './events-controller';
 import { roundedToQuarter } from './moves';
 import { usePinchZoom } from './pinch-zoom';
+import { printLine } from '../../../../platform/console';
 
 export const PLANNER_REACH_DAYS = 365;
 /** At zoom 1 one minute is one pixel: a 30-minute slot is 30 high. */
@@ -86,7 +86,7 @@ function EventBox({
       data-testid="planner-event"
       data-entry-id={id}
       sx={{ overflow: 'hidden', height: '100%', px: '2px', fontSize: 12, lineHeight: 1.3 }}
-      onClick={() => Log.instance.debug('tap ' + id)}
+      onClick={() => printLine('tap ' + id)}
       onPointerDown={(e) => onPointerDown(id, e)}
     >
       {arg.event.title}
@@ -124,36 +124,88 @@ function Planner({ controller, day, days, draggable, isDarkMode, onDayChanged, p
     ref.current?.getApi().updateSize();
   }, [zoom, ref]);
 
-  // A horizontal swipe moves the planner: by one day in the one-day planner, by the days swiped
-  // across in the seven-day one.
+  // The planner moves across days by a horizontal swipe (by one day in the one-day planner, by the
+  // days swiped across in the seven-day one), by a horizontal mouse drag on the grid, by a
+  // horizontal wheel or trackpad scroll (shift turns a wheel), and by the left and right arrow keys.
   useEffect(() => {
     const element = container.current;
     if (!element) return;
-    let from: { x: number; y: number; t: number } | undefined;
-    const down = (e: TouchEvent) => {
-      from =
-        e.touches.length === 1
-          ? { x: e.touches[0].clientX, y: e.touches[0].clientY, t: Date.now() }
-          : undefined;
+    const move = (by: number) => {
+      if (by !== 0) ref.current?.getApi().incrementDate({ days: by });
     };
-    const up = (e: TouchEvent) => {
+    const columnWidth = () =>
+      element.querySelector('.fc-timegrid-col[data-date]')?.getBoundingClientRect().width ||
+      element.clientWidth / days;
+    const swiped = (dx: number, dy: number) => {
+      if (document.querySelector('.fc-event-dragging')) return;
+      if (Math.abs(dx) < 50 || Math.abs(dx) < 2 * Math.abs(dy)) return;
+      const step = days === 1 ? 1 : Math.max(1, Math.round(Math.abs(dx) / columnWidth()));
+      move(dx < 0 ? step : -step);
+    };
+
+    let from: { x: number; y: number } | undefined;
+    const touchDown = (e: TouchEvent) => {
+      from = e.touches.length === 1 ? { x: e.touches[0].clientX, y: e.touches[0].clientY } : undefined;
+    };
+    const touchUp = (e: TouchEvent) => {
       const start = from;
       from = undefined;
-      if (!start || e.changedTouches.length !== 1 || document.querySelector('.fc-event-dragging')) return;
-      const dx = e.changedTouches[0].clientX - start.x;
-      const dy = e.changedTouches[0].clientY - start.y;
-      if (Math.abs(dx) < 50 || Math.abs(dx) < 2 * Math.abs(dy)) return;
-      const api = ref.current?.getApi();
-      if (!api) return;
-      const columnWidth = element.clientWidth / days;
-      const step = days === 1 ? 1 : Math.max(1, Math.round(Math.abs(dx) / columnWidth));
-      api.incrementDate({ days: dx < 0 ? step : -step });
+      if (!start || e.changedTouches.length !== 1) return;
+      swiped(e.changedTouches[0].clientX - start.x, e.changedTouches[0].clientY - start.y);
     };
-    element.addEventListener('touchstart', down, { passive: true });
-    element.addEventListener('touchend', up, { passive: true });
+
+    // A mouse takes the grid anywhere but on an event, which it drags instead.
+    let grabbed: { x: number; y: number } | undefined;
+    const mouseDown = (e: PointerEvent) => {
+      const onEvent = e.target instanceof Element && e.target.closest('.fc-event') !== null;
+      grabbed =
+        e.pointerType === 'mouse' && e.button === 0 && !onEvent ? { x: e.clientX, y: e.clientY } : undefined;
+    };
+    const mouseUp = (e: PointerEvent) => {
+      const start = grabbed;
+      grabbed = undefined;
+      if (start && e.pointerType === 'mouse') swiped(e.clientX - start.x, e.clientY - start.y);
+    };
+
+    let scrolled = 0;
+    const wheel = (e: WheelEvent) => {
+      const horizontal = Math.abs(e.deltaX) > Math.abs(e.deltaY) ? e.deltaX : e.shiftKey ? e.deltaY : 0;
+      if (horizontal === 0) return;
+      e.preventDefault();
+      const unit =
+        e.deltaMode === WheelEvent.DOM_DELTA_LINE
+          ? 16
+          : e.deltaMode === WheelEvent.DOM_DELTA_PAGE
+            ? element.clientWidth
+            : 1;
+      scrolled += horizontal * unit;
+      const steps = Math.trunc(scrolled / columnWidth());
+      if (steps === 0) return;
+      scrolled -= steps * columnWidth();
+      move(steps);
+    };
+
+    const key = (e: KeyboardEvent) => {
+      if (e.altKey || e.ctrlKey || e.metaKey) return;
+      if (e.key === 'ArrowLeft' || e.key === 'ArrowRight') {
+        e.preventDefault();
+        move(e.key === 'ArrowLeft' ? -1 : 1);
+      }
+    };
+
+    element.addEventListener('touchstart', touchDown, { passive: true });
+    element.addEventListener('touchend', touchUp, { passive: true });
+    element.addEventListener('pointerdown', mouseDown);
+    window.addEventListener('pointerup', mouseUp);
+    element.addEventListener('wheel', wheel, { passive: false });
+    element.addEventListener('keydown', key);
     return () => {
-      element.removeEventListener('touchstart', down);
-      element.removeEventListener('touchend', up);
+      element.removeEventListener('touchstart', touchDown);
+      element.removeEventListener('touchend', touchUp);
+      element.removeEventListener('pointerdown', mouseDown);
+      window.removeEventListener('pointerup', mouseUp);
+      element.removeEventListener('wheel', wheel);
+      element.removeEventListener('keydown', key);
     };
   }, [days, ref]);
 
@@ -161,7 +213,7 @@ function Planner({ controller, day, days, draggable, isDarkMode, onDayChanged, p
   const grab = useRef<{ id: string; offsetY: number } | undefined>(undefined);
   const onEventPointerDown = (id: string, e: React.PointerEvent<HTMLElement>) => {
     if (!draggable) {
-      Log.instance.debug('tapdown ' + id);
+      printLine('tapdown ' + id);
       return;
     }
     const box = e.currentTarget.closest('.fc-event')?.getBoundingClientRect();
@@ -182,7 +234,8 @@ function Planner({ controller, day, days, draggable, isDarkMode, onDayChanged, p
       return undefined;
     }
     const minutes = (y - taken.offsetY - midnight.top) / ((one.top - midnight.top) / 60);
-    return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, 0, Math.round(minutes * 60));
+    // Read off the axis to the nearest minute: a box's top lies a fraction of a pixel off its place.
+    return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, Math.round(minutes));
   };
 
   const onDrop = (info: EventDropArg) => {
@@ -198,6 +251,9 @@ function Planner({ controller, day, days, draggable, isDarkMode, onDayChanged, p
       ref={container}
       data-testid={days === 1 ? 'day-planner' : 'week-planner'}
       data-zoom={zoom}
+      tabIndex={0}
+      role="group"
+      aria-label={days === 1 ? 'Day planner' : 'Week planner'}
       sx={{
         flexGrow: 1,
         minHeight: 0,

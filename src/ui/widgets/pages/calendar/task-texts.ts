@@ -13,9 +13,11 @@ export function getFormatTime(date: DateTime | undefined): string {
   return `${date.hour}:${date.minute < 10 ? '0' : ''}${date.minute}`;
 }
 
+export const CANCELLED_SUFFIX = ' (CANCELLED)';
+
 export function taskTitle(task: TodoTask): string {
   const name = task.node.getName();
-  return task.isCancelled() ? name + ' (CANCELLED)' : name;
+  return task.isCancelled() ? name + CANCELLED_SUFFIX : name;
 }
 
 export interface SubTitle {

@@ -98,12 +98,13 @@ describe('the endpoints controllers page', () => {
     expect(screen.queryByTestId('endpoint-not-implemented')).toBeNull();
   });
 
-  it('keeps the waiting view while the load fails', async () => {
+  it('shows a failed first load with a Retry, which loads again', async () => {
     signIn(true);
     const load = showPage(() => Promise.reject(new Error('down')));
     await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
-    await act(async () => undefined);
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect((await screen.findByTestId('error-dialog')).textContent).toContain('down');
+    fireEvent.click(screen.getByRole('button', { name: 'Retry', hidden: true }));
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
   });
 });
 

@@ -14,7 +14,7 @@ import {
   type MockEndpoint,
 } from '../../../../core/operations/endpoints';
 import type { InterfaceContext } from '../../../../core/ports/interface-context';
-import { Loading } from '../../dialog/loading';
+import { FirstLoadView, useFirstLoad } from '../../first-load';
 import { PictureImage } from '../../picture-view';
 import { useLivePageState } from '../live-page';
 import { EndpointsControllersPageState } from './endpoints-controllers-state';
@@ -26,30 +26,25 @@ export const NOT_STARTED_SUFFIX = ' (Not started)';
 
 const SELECTED_TEAL = '#00695c';
 
-interface LoadStatus {
-  answered: boolean;
-  failed: boolean;
-}
-
 export function EndpointsControllersView() {
   const state = useLivePageState();
   const [self] = useState(() => new EndpointsControllersPageState(state));
   const allowed = mayControlEndpoints();
-  const [status, setStatus] = useState<LoadStatus>({ answered: false, failed: false });
+  const load = useFirstLoad(state.context);
 
-  // One load per redraw of the page.
+  // One load per redraw of the page; a failed later load keeps what is on show.
   const redraw = state.redrawCount;
   useEffect(() => {
     if (!allowed) return;
     let live = true;
     self.getMockEndpoints().then(
-      () => live && setStatus({ answered: true, failed: false }),
-      () => live && setStatus((s) => ({ ...s, failed: true })),
+      () => live && load.answered(),
+      (e: unknown) => live && load.failed(e, 'Mock endpoints not loaded'),
     );
     return () => {
       live = false;
     };
-  }, [self, redraw, allowed]);
+  }, [self, redraw, allowed, load]);
 
   if (!allowed) {
     return (
@@ -58,7 +53,13 @@ export function EndpointsControllersView() {
       </Box>
     );
   }
-  if (!status.answered || status.failed) return <Loading />;
+  if (load.phase !== 'loaded') {
+    return (
+      <FirstLoadView load={load} onRetry={() => state.redraw()}>
+        {null}
+      </FirstLoadView>
+    );
+  }
   return (
     <Box data-testid="endpoints-page" sx={{ overflowY: 'auto', height: '100%' }}>
       <Box sx={{ maxWidth: 720, mx: 'auto', pb: 3 }}>
@@ -130,7 +131,13 @@ export function buildMockEndpointsList(self: EndpointsControllersPageState): Rea
               <GoodPicture endpoint={endpoint} />
             </ListItemIcon>
             <ListItemText
-              primary={(goodName(endpoint) ?? '') + (started ? '' : NOT_STARTED_SUFFIX)}
+              primary={
+                <>
+                  {/* The name is isolated: its own direction marks cannot turn the app's words. */}
+                  <bdi>{goodName(endpoint) ?? ''}</bdi>
+                  {started ? '' : NOT_STARTED_SUFFIX}
+                </>
+              }
               slotProps={{
                 primary: {
                   sx: { color: selected ? 'inherit' : started ? 'text.primary' : 'text.secondary' },

@@ -18,7 +18,7 @@ import { HexColor } from '../../../../core/utils/hex-color';
 import { PropertyUtil } from '../../../../core/utils/property-util';
 import { QName } from '../../../../core/utils/qname';
 import type { PictureView } from '../../../../core/utils/resources-manager';
-import { Log } from '../../../../core/utils/log';
+import { printLine } from '../../../../platform/console';
 
 export const MARKER_SIZE = 24;
 export const NOT_VALIDATED_COLOR = '#f5ea4f';
@@ -144,9 +144,9 @@ export function createMarker(point: LatLngPoint, node: Node): MapMarker {
   const child = new MarkerWithTooltip(
     picture,
     name,
-    (m) => Log.instance.debug('tap on ' + String(m.node.id)),
+    (m) => printLine('tap on ' + String(m.node.id)),
     (m) => {
-      Log.instance.debug('double tap on ' + String(m.node.id));
+      printLine('double tap on ' + String(m.node.id));
       m.mapPage?.openInstanceDrawer();
     },
   );

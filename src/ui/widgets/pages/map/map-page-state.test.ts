@@ -13,6 +13,7 @@ import { createAppServices } from '../../../quorel-go-app';
 import { createMarker } from './map-marker';
 import { MapPageState, type MapPageServices } from './map-page-state';
 import { railLabel } from './rail';
+import { loggedMessages } from '../../../../../test/logged';
 
 const C = '{http://www.quorel.org/collaborative}';
 const metaModel = () => fixtureDomain().globalEffectiveMetaModel!.effectiveMetaModel!;
@@ -176,6 +177,20 @@ describe('draw mode', () => {
     answerPush();
     await vi.waitFor(() => expect(markers.markers).toEqual([marker]));
     expect(marker.node.geolocation!.itemView![0].point).toMatchObject({ latitude: 43.61, longitude: 1.45 });
+  });
+
+  it('a concept whose "name" has no default logs the failure and creates nothing, throwing nothing', async () => {
+    const concepts = EffectiveMetaModelUtil.instance
+      .getConceptsGeolocalisableByAPoint(metaModel())
+      .filter((c) => QName.fromString(c.type!).local === 'Good');
+    for (const m of concepts[0].metaProperty!) if (m.name === 'name') m.defaultValue = undefined;
+    const { state, fake, markers, badges } = setUp({ concepts });
+    await state.initialize();
+    state.toggleDrawMode();
+    await state.selectDestination(1);
+    expect(state.tapMap(43.61, 1.45)).toBeUndefined();
+    expect([fake.pushed, markers.markers, badges.count(C + 'Good')]).toEqual([[], [], 0]);
+    expect(loggedMessages('error')).toEqual([expect.stringMatching(/^No instance created: .*"name" value/)]);
   });
 
   it('"refresh map" loads the instances again, then is selected', async () => {

@@ -173,8 +173,16 @@ export class MapPageState extends PageState implements MarkerPage {
     if (!this.drawMode || this.selectedIndex < 1) return undefined;
     const destination = this.rail.concepts[this.selectedIndex - 1];
     if (!destination) return undefined;
-    const node = this.services.newInstanceOf(destination.concept);
-    const marker = MapPageState.createMarker({ latitude, longitude }, node);
+    let node: Node;
+    let marker: MapMarker;
+    try {
+      node = this.services.newInstanceOf(destination.concept);
+      marker = MapPageState.createMarker({ latitude, longitude }, node);
+    } catch (e) {
+      // The page reports no failure: a concept whose instance cannot make a marker creates nothing.
+      logFailure('No instance created')(e);
+      return undefined;
+    }
     marker.mapPage = this;
     void this.saveMarker(marker).then(
       () => this.markers.addMarker(marker),

@@ -19,8 +19,7 @@ import {
 import { useEffect, useState, type ReactNode } from 'react';
 import { signedInIsAdmin, type RealSensor } from '../../../../core/operations/sensors';
 import type { InterfaceContext } from '../../../../core/ports/interface-context';
-import { Log } from '../../../../core/utils/log';
-import { Loading } from '../../dialog/loading';
+import { FirstLoadView, useFirstLoad } from '../../first-load';
 import { useLivePageState } from '../live-page';
 import { buildDedicatedSensorView } from './dedicated-sensor-view';
 import { NOT_IMPLEMENTED, buildQuantitativeSensorView } from './quantitative-view';
@@ -56,16 +55,19 @@ function SensorsControllers() {
   const [, setShown] = useState(0);
   const [self] = useState(() => new SensorsControllersPageState(state, () => setShown((n) => n + 1)));
 
-  // One load per drawing; a failed load leaves the page as it was.
+  // One load per drawing; a failed later load leaves the page as it was.
   const drawing = state.redrawCount;
+  const load = useFirstLoad(state.context);
   useEffect(() => {
-    self.getSensors().catch((e: unknown) => Log.instance.debug('Sensors not loaded: ' + String(e)));
-  }, [self, drawing]);
+    self.getSensors().then(load.answered, (e: unknown) => load.failed(e, 'Sensors not loaded'));
+  }, [self, drawing, load]);
 
   if (!self.loaded) {
     return (
       <Box data-testid="sensors-controllers-page">
-        <Loading />
+        <FirstLoadView load={load} onRetry={() => state.redraw()}>
+          {null}
+        </FirstLoadView>
       </Box>
     );
   }

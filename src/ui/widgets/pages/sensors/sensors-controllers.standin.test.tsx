@@ -68,13 +68,13 @@ describe('the sensors controllers page', { timeout: 20_000 }, () => {
     expect(screen.queryByRole('combobox')).toBeNull();
   });
 
-  it('keeps the waiting view while the first load fails', async () => {
+  it('shows a failed first load with a Retry in place of the waiting view', async () => {
     await signIn(true);
     await control('/faults', { path: GET_SENSORS, status: 500 });
     renderRoot(<SensorsControllersView />);
     await waitFor(async () => expect(await loads()).toBeGreaterThan(0));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(await screen.findByTestId('error-dialog')).toBeTruthy();
+    expect(screen.getByTestId('load-retry')).toBeTruthy();
     expect(screen.queryByRole('combobox')).toBeNull();
   });
 

@@ -23,7 +23,7 @@ import {
   isWatchStarted,
   type BodySignal,
 } from '../../../../core/operations/watch';
-import { Loading } from '../../dialog/loading';
+import { FirstLoadView, useFirstLoad } from '../../first-load';
 import { useLivePageState } from '../live-page';
 import type { WatchSimulatorPage } from '../watch-simulator-page';
 import { DECIMAL_TYPING, DIGIT_TYPING, type NumberKind } from './number-text';
@@ -93,17 +93,11 @@ export function WatchSimulatorView({ page }: { page: WatchSimulatorPage }) {
   );
 }
 
-interface StatusAnswer {
-  /** None until the first answer of this visit. */
-  answer: Record<string, boolean> | undefined;
-  failed: boolean;
-}
-
 function StartedPage({ self }: { self: WatchSimulatorPageState }) {
   const { page, state } = self;
-  const [status, setStatus] = useState<StatusAnswer>({ answer: undefined, failed: false });
+  const load = useFirstLoad(state.context);
 
-  // One status query per redraw of the page.
+  // One status query per redraw of the page; a failed later query keeps the controls on show.
   const redraw = state.redrawCount;
   useEffect(() => {
     let live = true;
@@ -114,18 +108,24 @@ function StartedPage({ self }: { self: WatchSimulatorPageState }) {
         const cardiac = bodySignalKey('cardiac');
         if (temperature !== undefined && temperature in answer) page.temperatureRunning = answer[temperature];
         if (cardiac !== undefined && cardiac in answer) page.cardiacRunning = answer[cardiac];
-        setStatus({ answer, failed: false });
+        load.answered();
       },
-      () => {
-        if (live) setStatus((s) => ({ ...s, failed: true }));
+      (e: unknown) => {
+        if (live) load.failed(e, 'Watch signals not loaded');
       },
     );
     return () => {
       live = false;
     };
-  }, [page, redraw]);
+  }, [page, redraw, load]);
 
-  if (status.answer === undefined || status.failed) return <Loading />;
+  if (load.phase !== 'loaded') {
+    return (
+      <FirstLoadView load={load} onRetry={() => state.redraw()}>
+        {null}
+      </FirstLoadView>
+    );
+  }
   return (
     <Column>
       <Box data-testid="watch-controls" sx={{ width: '100%' }}>

@@ -21,11 +21,10 @@ import {
   type PredefinedRows,
   type TweetRow,
 } from '../../../../../core/simulators/predefined-content';
-import { Log } from '../../../../../core/utils/log';
 import type { MessageObject } from '../../../../../records/message';
 import type { TweetObject } from '../../../../../records/tweet';
 import { useChildPageState } from '../../../../interface-context';
-import { Loading } from '../../../dialog/loading';
+import { FirstLoadView, useFirstLoad } from '../../../first-load';
 import { PictureImage } from '../../../picture-view';
 import { showModalBottomSheet } from '../../../sheets/modal-bottom-sheet';
 
@@ -57,23 +56,29 @@ function PredefinedSheet<R extends PredefinedRow>({
   testId,
 }: SheetProps<R>) {
   const state = useChildPageState();
-  const [{ rows, load }] = useState(makeRows);
+  const [{ rows, load: loadRows }] = useState(makeRows);
   // What the opener gave stays the same while the sheet is open.
   const [header] = useState(() => makeHeader);
   const [shown, setShown] = useState<{ header: Header; rows: readonly R[] } | undefined>(undefined);
   const redraw = state.redrawCount;
+  const firstLoad = useFirstLoad(state.context);
   // Each drawing loads again; the rows shown stay those of the first load that succeeded.
   useEffect(() => {
-    load().then(
-      () => setShown((s) => s ?? { header: header(), rows: rows.shown ?? [] }),
-      (e: unknown) => Log.instance.debug('Predefined content not loaded: ' + String(e)),
+    loadRows().then(
+      () => {
+        setShown((s) => s ?? { header: header(), rows: rows.shown ?? [] });
+        firstLoad.answered();
+      },
+      (e: unknown) => firstLoad.failed(e, 'Predefined content not loaded'),
     );
-  }, [rows, load, redraw, header]);
+  }, [rows, loadRows, redraw, header, firstLoad]);
 
   if (!shown) {
     return (
       <Box data-testid={testId} data-state="loading">
-        <Loading />
+        <FirstLoadView load={firstLoad} onRetry={() => state.redraw()}>
+          {null}
+        </FirstLoadView>
       </Box>
     );
   }

@@ -71,13 +71,13 @@ describe('the person picker', () => {
     expect(names()).toEqual([]);
   });
 
-  it('keeps waiting when the persons cannot be loaded, and the holder keeps its list', async () => {
+  it('shows why the persons cannot be loaded, with a Retry, and the holder keeps its list', async () => {
     const { services, getPersons, chosen } = open(() =>
       Promise.reject(new Error('500 Internal Server Error')),
     );
     await waitFor(() => expect(getPersons).toHaveBeenCalled());
-    await act(async () => undefined);
-    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect((await screen.findByTestId('error-dialog')).textContent).toContain('500 Internal Server Error');
+    expect(screen.getByTestId('load-retry')).toBeTruthy();
     expect(services.holders.get(PersonProvider).persons.map((p) => p.node.id)).toEqual(['node_earlier']);
     expect(chosen).not.toHaveBeenCalled();
   });

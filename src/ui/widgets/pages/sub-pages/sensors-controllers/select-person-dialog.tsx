@@ -7,9 +7,8 @@ import type { Person } from '../../../../../core/bo/domains/collaborative/person
 import { PersonProvider } from '../../../../../core/holders/person-provider';
 import { getPersons } from '../../../../../core/operations/people';
 import type { InterfaceContext } from '../../../../../core/ports/interface-context';
-import { Log } from '../../../../../core/utils/log';
 import { useChildPageState } from '../../../../interface-context';
-import { Loading } from '../../../dialog/loading';
+import { FirstLoadView, useFirstLoad } from '../../../first-load';
 import { showModalBottomSheet } from '../../../sheets/modal-bottom-sheet';
 import { PersonList } from '../../persons-and-users-list/person-list';
 
@@ -24,16 +23,18 @@ function SelectPerson({ onSelect }: { onSelect: (person: Person) => void }) {
   const [answers, setAnswers] = useState(0);
   const loaded = answers > 0;
   const redraw = state.redrawCount;
-  // Each drawing loads the persons again; a failed load keeps the sheet waiting.
+  const load = useFirstLoad(state.context);
+  // Each drawing loads the persons again; a failed first load shows its failure and a Retry.
   useEffect(() => {
     _getAllPersons().then(
       (persons) => {
         state.context.holder(PersonProvider).initialize(persons);
         setAnswers((n) => n + 1);
+        load.answered();
       },
-      (e: unknown) => Log.instance.debug('Persons not loaded: ' + String(e)),
+      (e: unknown) => load.failed(e, 'Persons not loaded'),
     );
-  }, [state, redraw]);
+  }, [state, redraw, load]);
   return (
     <Box
       component="form"
@@ -41,7 +42,9 @@ function SelectPerson({ onSelect }: { onSelect: (person: Person) => void }) {
       data-state={loaded ? 'loaded' : 'loading'}
       onSubmit={(e) => e.preventDefault()}
     >
-      {loaded ? <PersonList onSelect={onSelect} /> : <Loading />}
+      <FirstLoadView load={load} loaded={loaded} onRetry={() => state.redraw()}>
+        <PersonList onSelect={onSelect} />
+      </FirstLoadView>
     </Box>
   );
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Settings } from '../../../../../core/bo/settings';
 import { pushNamed } from '../../../../navigation/named-routes';
@@ -87,5 +87,63 @@ describe('the server connection page', () => {
     press('Save');
     await expect(handle.closed).resolves.toBe(true);
     expect(app.settings.quorelAddressIpOrDns).toBe('https://demo.quorel.org/');
+  });
+
+  describe('refuses a text that is no server address, at Save and at Ping', () => {
+    const refusal = (text: string) => 'Exception: Not a server address: ' + text;
+    it.each<[string, string, boolean]>([
+      ['an IPv4 address', '192.168.1.20', true],
+      ['a bare IPv6 address', 'fe80::1', true],
+      ['an IPv6 address in brackets', '[2001:db8::7]', true],
+      ['an https URL ending with "/"', 'https://quorel.example/', true],
+      ['an http URL with a port and a path ending with "/"', 'http://quorel.example:8080/base/', true],
+      ['a host without scheme', 'quorel.example', false],
+      ['a URL without the final "/"', 'http://quorel.example', false],
+      ['another scheme', 'ftp://quorel.example/', false],
+      ['a URL with a query', 'https://quorel.example/?x=/', false],
+      ['an IPv4 address out of range', '300.1.1.1', false],
+      ['garbage', 'garbage not a url', false],
+      ['the empty text', '', false],
+    ])('%s: %j accepted %s', async (_what, text, accepted) => {
+      const { app, prefs, handle } = await openPage('https://www.quorel.org/');
+      const ping = vi.spyOn(app.system, 'ping').mockResolvedValue(undefined);
+      let closed: boolean | undefined;
+      void handle.closed.then((result) => (closed = result));
+      type('IP Address', text);
+      if (accepted) {
+        press('Save');
+        await expect(handle.closed).resolves.toBe(true);
+        expect(app.settings.quorelAddressIpOrDns).toBe(text);
+        await vi.waitFor(() => expect(stored(prefs).quorel_address_ip_or_dns).toBe(text));
+        return;
+      }
+      for (const button of ['Save', 'Ping']) {
+        act(() => press(button));
+        const error = await screen.findByTestId('error-dialog');
+        expect(within(error).getByTestId('error-message').textContent).toBe(refusal(text));
+        fireEvent.click(within(error).getByRole('button', { name: 'Close' }));
+        await waitFor(() => expect(screen.queryByTestId('error-dialog')).toBeNull());
+      }
+      expect([app.settings.quorelAddressIpOrDns, prefs.getString('settings'), closed]).toEqual([
+        'https://www.quorel.org/',
+        undefined,
+        undefined,
+      ]);
+      expect(ping).not.toHaveBeenCalled();
+    });
+
+    it('"Restore default settings" then Save is accepted', async () => {
+      const { app, prefs, handle } = await openPage('https://www.quorel.org/');
+      type('IP Address', 'garbage not a url');
+      press('Restore default settings');
+      const builtIn = new Settings().quorelAddressIpOrDns;
+      expect(field('IP Address').value).toBe(builtIn);
+      press('Save');
+      // The field took no address of its own: the page reports no change.
+      await expect(handle.closed).resolves.toBe(false);
+      expect(app.settings.quorelAddressIpOrDns).toBe(builtIn);
+      await vi.waitFor(() => expect(stored(prefs).quorel_address_ip_or_dns).toBe(builtIn));
+      expect(screen.queryByTestId('error-dialog')).toBeNull();
+    });
   });
 });

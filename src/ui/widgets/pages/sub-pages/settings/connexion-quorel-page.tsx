@@ -6,10 +6,11 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import { Autocomplete, Box, Button, Divider, Stack, TextField } from '@mui/material';
 import { orange } from '@mui/material/colors';
 import { useState } from 'react';
-import { Settings } from '../../../../../core/bo/settings';
+import { Settings, isServerAddress } from '../../../../../core/bo/settings';
 import {
   isIpAddress,
   pingServer,
+  requireServerAddress,
   restoreDefaultSettings,
   settingsInForce,
   storeSettingsInForce,
@@ -85,19 +86,35 @@ class ConnexionState {
     storeSettingsInForce();
   }
 
+  /** A text that is no server address is refused in the error dialog: nothing is taken or stored. */
+  private refused(): boolean {
+    try {
+      requireServerAddress(this.address);
+      return false;
+    } catch (failure) {
+      Log.instance.info(String(failure));
+      void new ErrorDialog(failure).show(this.state.context);
+      return true;
+    }
+  }
+
   save(): void {
+    if (this.refused()) return;
     this.storeSettings();
     this.route()?.close(this.changed);
   }
 
   restoreDefaults(): void {
     restoreDefaultSettings();
-    // The field still shows what it showed: an address other than the default comes back.
-    this.storeSettings();
+    // The field still shows what it showed: an address other than the default comes back, unless
+    // it is no server address, which the drawing then replaces by the default one.
+    if (isServerAddress(this.address)) this.storeSettings();
+    else storeSettingsInForce();
     this.redraw();
   }
 
   async ping(): Promise<void> {
+    if (this.refused()) return;
     const context = this.state.context;
     const loading = new LoadingDialog().show(context);
     takeServerAddress(this.address);

@@ -1,9 +1,10 @@
 // A number field of the settings pages. It starts with the value in force and keeps its own text
-// from then on (a redraw does not refill it); each change that reads as a whole number is handed on.
+// from then on (a redraw does not refill it): the leading run of digits of what is typed, so it
+// shows what it keeps. Each change that reads as a whole number is handed on.
 
 import { TextField } from '@mui/material';
 import { useState } from 'react';
-import { wholeNumberOf } from './whole-number';
+import { leadingDigits, wholeNumberOf } from './whole-number';
 
 export function WholeNumberField({
   label,
@@ -26,7 +27,7 @@ export function WholeNumberField({
       autoFocus={autoFocus}
       autoComplete="off"
       onChange={(e) => {
-        setText(e.target.value);
+        setText(leadingDigits(e.target.value));
         const value = wholeNumberOf(e.target.value);
         if (value !== undefined) onNumber(value);
       }}

@@ -3,12 +3,13 @@
 
 import EventIcon from '@mui/icons-material/Event';
 import { IconButton, InputAdornment, TextField } from '@mui/material';
-import { lazy, Suspense, type KeyboardEvent } from 'react';
+import { Suspense, type KeyboardEvent } from 'react';
 import { dateTimeBounds, dateTimeDisplay, dateTimeValue } from '../../../../../../core/forms/field-values';
 import { routesOf } from '../../../../dialog/dialog-host';
 import { labelling, type EditorProps } from './editor-props';
+import { lazyPart } from '../../../../lazy-part';
 
-const DateTimePickerDialog = lazy(() => import('./date-time-picker-dialog'));
+const DateTimePickerDialog = lazyPart(() => import('./date-time-picker-dialog'), null);
 
 export function DateTimeEditor(props: EditorProps) {
   const open = () => {
