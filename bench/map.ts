@@ -1,8 +1,9 @@
 // Map speed in Chromium against the stand-in: for 1,000, 5,000 and 10,000 located instances, the
 // time from landing on the map to "All instances are loaded", the frame times while panning and
 // zooming, and whether every marker is drawn; then a live burst of 1,000 added nodes and the
-// longest task it caused. Run: npm run bench:map (it builds first; the build and the stand-in
-// use STANDIN_APP_PORT / STANDIN_PLATFORM_PORT / VITE_STANDIN_PLATFORM_PORT when set).
+// longest task it caused. Its last line is one JSON object of the figures. Run: npm run bench:map
+// (it builds first; the build and the stand-in use STANDIN_APP_PORT / STANDIN_PLATFORM_PORT /
+// VITE_STANDIN_PLATFORM_PORT when set).
 
 import { chromium, type Page } from '@playwright/test';
 import { startStandin } from '../dev/standin/start';
@@ -63,6 +64,8 @@ function percentile(values: number[], p: number): number {
 }
 
 const ms = (n: number) => n.toFixed(1) + ' ms';
+
+const TARGETS = { load10000Ms: 2000, burstLongestTaskMs: 100 };
 
 async function signIn(page: Page): Promise<number> {
   await page.goto('/');
@@ -187,6 +190,8 @@ async function main(): Promise<void> {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
+  const figures: Record<string, number | boolean> = {};
+  const misses: string[] = [];
   try {
     for (const count of [1000, 5000, 10000]) {
       await control.reset();
@@ -228,10 +233,24 @@ async function main(): Promise<void> {
         `frames p50 ${ms(percentile(frames, 50))}, p95 ${ms(percentile(frames, 95))}, max ${ms(Math.max(...frames))} ` +
         `(${frames.length} frames); ${drawn} of ${expected} markers drawn with all in view`;
       console.log(line);
+      figures[`load${count}Ms`] = Math.round(load);
+      figures[`framesP95_${count}Ms`] = Math.round(percentile(frames, 95) * 10) / 10;
+      figures[`markersDrawn${count}`] = drawn === expected;
+      if (drawn !== expected) misses.push(`markers drawn at ${count}`);
       if (count === 10000) {
+        if (load > TARGETS.load10000Ms) misses.push('10,000 instances loaded');
+        console.log(
+          `  (target <= ${TARGETS.load10000Ms} ms: ${load <= TARGETS.load10000Ms ? 'ok' : 'MISSED'})`,
+        );
         const burst = await liveBurst(page, control, 1000);
         const burstLine: string = `  live burst of 1000 addNodeEvents: applied in ${burst.ms} ms, longest task ${ms(burst.longest)}`;
-        console.log(burstLine);
+        const burstOk = burst.longest <= TARGETS.burstLongestTaskMs;
+        if (!burstOk) misses.push('longest task of the burst');
+        console.log(
+          burstLine + `  (target <= ${TARGETS.burstLongestTaskMs} ms: ${burstOk ? 'ok' : 'MISSED'})`,
+        );
+        figures.burst1000AppliedMs = burst.ms;
+        figures.burst1000LongestTaskMs = Math.round(burst.longest);
       }
       await context.close();
     }
@@ -239,9 +258,13 @@ async function main(): Promise<void> {
     await browser.close();
     await standin.close();
   }
+  console.log(misses.length ? `Targets missed: ${misses.join(', ')}` : 'All targets met.');
+  process.exitCode = misses.length ? 1 : 0;
+  console.log(JSON.stringify({ ...figures, targetsMet: misses.length === 0 }));
 }
 
 main().catch((e: unknown) => {
   console.error(e);
+  console.log(JSON.stringify({ failed: String(e instanceof Error ? e.message : e).split('\n')[0] }));
   process.exit(1);
 });

@@ -94,6 +94,56 @@ test('a refused sign-in shows the failure in the error dialog and stays on the s
   await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
 });
 
+// The core's code comes after the sign-in page shows, in a chunk of its own.
+const CORE_CHUNK = /\/assets\/deferred-core-[\w-]+\.js(\?.*)?$/;
+
+test('a sign-in pressed as soon as the page shows waits for the core and lands on the map', async ({
+  page,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(CORE_CHUNK, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await signIn(page, 'alice', 'alice-pass');
+  await expect(page.getByTestId('loading-dialog')).toBeVisible();
+  release();
+  await expect(shellOn(page, 'map')).toBeVisible();
+  await expect(errorDialog(page)).toHaveCount(0);
+});
+
+test('a sign-in whose core cannot be fetched shows the error dialog, and the next press signs in', async ({
+  page,
+}) => {
+  let pressed!: () => void;
+  const afterPress = new Promise<void>((resolve) => (pressed = resolve));
+  const asked: string[] = [];
+  await page.route(CORE_CHUNK, async (route) => {
+    asked.push(new URL(route.request().url()).search);
+    if (asked.length > 1) return route.continue();
+    // The first fetch, whether the idle one or the press's, fails once the press waits for it.
+    await afterPress;
+    await route.abort('internetdisconnected');
+  });
+  await page.goto('/');
+  await signIn(page, 'alice', 'alice-pass');
+  await expect(page.getByTestId('loading-dialog')).toBeVisible();
+  pressed();
+  const dialog = errorDialog(page);
+  await expect(dialog).toBeVisible();
+  await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(shellOn(page, 'disconnect')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(shellOn(page, 'map')).toBeVisible();
+  // Fetched again under a new address: the browser keeps the failed one.
+  expect(asked).toHaveLength(2);
+  expect(asked[1]).toMatch(/^\?retry=\d+$/);
+});
+
 test('an empty login is refused before any request', async ({ page }) => {
   await page.goto('/');
   await signIn(page, '', 'alice-pass');

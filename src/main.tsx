@@ -1,34 +1,35 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createCore } from './core/create-core';
+import { ApplicationContext } from './core/application-context';
+import { rootHolders } from './core/holders/holder-registry';
 import { Log } from './core/utils/log';
+import { setCoreStart } from './ui/core-loader';
 import { AppRoot, QuorelGoApp, createAppServices } from './ui/quorel-go-app';
-import { MapPageState } from './ui/widgets/pages/map/map-page-state';
 
 export const START_FAILURE_TEXT =
   'QuorelGo cannot start: its bootstrap information (assets/bootstrapInfo.json) is missing or malformed.';
 
 function main(): void {
   const container = document.getElementById('root')!;
-  // The map page's markers are the ones the whole core makes.
-  const core = createCore(
-    {},
-    {},
-    {
-      createMarker: (latitude, longitude, node) => MapPageState.createMarker({ latitude, longitude }, node),
-    },
-  );
-  const context = core.context;
+  // The sign-in page needs the context and the holders only; the core is built over them once its
+  // code has loaded, after the page shows.
+  const context = ApplicationContext.createInstance();
+  const holders = rootHolders(() => context);
+  setCoreStart((core) => core.startCore(context, holders));
   // The interface starts only once the bootstrap information is read; nothing else starts without it.
   context.initialize().then(
     () => {
-      const services = createAppServices(true, core.holders);
-      createRoot(container).render(
-        <StrictMode>
-          <AppRoot services={services}>
-            <QuorelGoApp />
-          </AppRoot>
-        </StrictMode>,
+      const services = createAppServices(true, holders);
+      const root = createRoot(container);
+      // Drawn in slices, so the first drawing never holds the page up for long on a slow phone.
+      startTransition(() =>
+        root.render(
+          <StrictMode>
+            <AppRoot services={services}>
+              <QuorelGoApp />
+            </AppRoot>
+          </StrictMode>,
+        ),
       );
       // Written out in place (not the build-config constant) so that release builds drop the harness chunk.
       if (import.meta.env.MODE !== 'release')

@@ -12,11 +12,18 @@ import type { WebAppApplicationContext } from './bo/web-app-application-context'
 import type { ChildPageState, RedrawHandle } from './ports/child-page-state';
 import type { User } from './bo/domains/system/user';
 import type { Node } from '../records/genericModel';
-import { announceNode, forgetNode, runVibration } from './notifications';
+import { forgetNode } from './notification-memory';
+import type { announceNode, runVibration } from './notifications';
 import type { InterfaceContext } from './ports/interface-context';
 import type { UsecaseContext } from './usecase-context';
 import { Log } from './utils/log';
 import type { PageKey } from './page-key';
+
+/** The notices of live nodes, which come with the rest of the core. */
+export interface LiveNotices {
+  readonly announceNode: typeof announceNode;
+  readonly runVibration: typeof runVibration;
+}
 
 /** The page key of the sign-in page, on show at start. */
 export const DISCONNECT_PAGE = 'disconnect' satisfies PageKey;
@@ -54,6 +61,8 @@ export class ApplicationContext {
   menuAppBarState: RedrawHandle | undefined;
   private _mapPageState: ChildPageState | undefined;
   private mapPageWaiter: ((state: ChildPageState) => void) | undefined;
+  /** Put in place by the composition root; no live node comes before. */
+  notices: LiveNotices | undefined;
   /** Nodes already announced in a notification, by node id. */
   readonly notificationsReceived: Map<string, unknown>;
 
@@ -104,7 +113,7 @@ export class ApplicationContext {
   /** Announces a live node over the page (see notifications); reports nothing to its caller. */
   async showNodeNotification(node: Node, state: ChildPageState): Promise<void> {
     try {
-      announceNode(this, node, state);
+      this.notices?.announceNode(this, node, state);
     } catch (e) {
       Log.instance.error('The live node could not be announced', e);
     }
@@ -119,7 +128,7 @@ export class ApplicationContext {
   }
 
   async runVibration(): Promise<void> {
-    await runVibration();
+    await this.notices?.runVibration();
   }
 
   deleteInLocalNotificationReceived(node: Node, context: InterfaceContext): void {

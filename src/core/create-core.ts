@@ -1,6 +1,8 @@
 // The composition root: puts the device services in place, then builds the HTTP manager, the
 // application context, the business-object factories, the channels' handler tables, the REST
-// clients and the root's holders, in that order. `main.tsx` calls it once; each test builds its own.
+// clients and the root's holders, in that order. The app calls it once, when its code has loaded
+// after the sign-in page showed, over the context and holders that page started with; each test
+// builds its own.
 
 import { setAssetBundle, type AssetBundle } from '../platform/assets';
 import { setCameraManager, type CameraManager } from '../platform/camera';
@@ -13,6 +15,7 @@ import { setPreferenceStore, type PreferenceStore } from '../platform/preference
 import { setUrlLauncher, type UrlLauncher } from '../platform/url-launcher';
 import { setVibrator, type Vibrator } from '../platform/vibration';
 import { ApplicationContext } from './application-context';
+import { announceNode, runVibration } from './notifications';
 import { Good } from './bo/domains/collaborative/good';
 import { Person } from './bo/domains/collaborative/person';
 import { pairedSensor } from './bo/domains/core/sensor';
@@ -58,6 +61,13 @@ export interface CoreOptions {
    * map page gives its own.
    */
   createMarker?: MarkerFactory;
+  /**
+   * The context made before the core's code loaded (the sign-in page's): the core takes it over,
+   * with what it already read, instead of making its own.
+   */
+  context?: ApplicationContext;
+  /** The root's holders made with that context. */
+  holders?: HolderRegistry;
   /** Tests only: business objects of their own for the clients to build. */
   objects?: Partial<BusinessObjectFactory>;
 }
@@ -104,7 +114,8 @@ export function createCore(
 
   const http = HttpManager.createInstance(transport.fetch);
   WSockListenerManager.webSocket = transport.webSocket ?? defaultWebSocket();
-  const context = ApplicationContext.createInstance();
+  const context = options.context ?? ApplicationContext.createInstance();
+  context.notices = { announceNode, runVibration };
 
   const wiring: DriverWiring = {
     objects: { ...BUSINESS_OBJECTS, ...options.objects },
@@ -113,6 +124,6 @@ export function createCore(
   };
   const driver = RestDriver.createInstance(wiring);
 
-  const holders = rootHolders(() => context);
+  const holders = options.holders ?? rootHolders(() => context);
   return { context, http, driver, holders };
 }

@@ -4,32 +4,29 @@
 
 import type { Node } from '../records/genericModel';
 import { getVibrator } from '../platform/vibration';
-import type { Settings } from './bo/settings';
 import { BadgesManagerProvider } from './holders/badges-manager-provider';
-import type { ChildPageState, RedrawHandle } from './ports/child-page-state';
-import type { InterfaceContext } from './ports/interface-context';
+import type { ChildPageState } from './ports/child-page-state';
 import type { PageKey } from './page-key';
-import { required } from './utils/effective-meta-model-util';
+import { required } from './utils/exceptions';
 import { PropertyUtil } from './utils/property-util';
 import { QName } from './utils/qname';
 import { Log } from './utils/log';
+import {
+  NOTIFICATION_ALREADY_RECEIVED,
+  NodeInNotification,
+  type NotificationSite,
+} from './notification-memory';
 
-export const NOTIFICATION_ALREADY_RECEIVED = 'notificationAlreadyReceived';
+export {
+  NOTIFICATION_ALREADY_RECEIVED,
+  NodeInNotification,
+  forgetNode,
+  type NotificationSite,
+} from './notification-memory';
+
 export const NOTIFICATION_DURATION_MS = 5000;
 export const NOTIFICATION_WIDTH = 280;
 export const SHOW_ACTION = 'Show';
-
-/** The node last announced under one id; a later event for that id replaces the node in place. */
-export class NodeInNotification {
-  constructor(public node: Node) {}
-}
-
-/** What the notifications use of the application context. */
-export interface NotificationSite {
-  readonly notificationsReceived: Map<string, unknown>;
-  readonly settings: Settings;
-  readonly menuAppBarState: RedrawHandle | undefined;
-}
 
 /** The page that shows nodes of that type: "alerts", "tasks", or no page (""). */
 export function pageKeyOfType(type: string): PageKey {
@@ -91,13 +88,4 @@ export function announceNode(site: NotificationSite, node: Node, state: ChildPag
       },
     },
   });
-}
-
-/** Forgets the node, so that its next event is announced again. */
-export function forgetNode(site: NotificationSite, node: Node, context: InterfaceContext): void {
-  const memory = site.notificationsReceived;
-  memory.delete(required(node.id, 'id of the node'));
-  if (memory.size > 0) {
-    context.holder(BadgesManagerProvider).updateBadge(NOTIFICATION_ALREADY_RECEIVED, memory.size);
-  }
 }

@@ -9,14 +9,11 @@ import { useEffect, useRef, useState } from 'react';
 import type { PageKey } from '../core/page-key';
 import { ApplicationContext, DISCONNECT_PAGE } from '../core/application-context';
 import { SETTINGS_KEY, Settings } from '../core/bo/settings';
+import { BadgesManagerProvider } from '../core/holders/badges-manager-provider';
 import { ThemeChanger } from '../core/holders/theme-changer';
-import {
-  INSTANCES_LOADED_MESSAGE,
-  USECASE_SELECTOR_PAGE,
-  completeSignIn,
-  signOut,
-} from '../core/operations/session';
+import { INSTANCES_LOADED_MESSAGE, USECASE_SELECTOR_PAGE } from '../core/operations/session-constants';
 import { Log } from '../core/utils/log';
+import { loadCore, loadedCore } from './core-loader';
 import { PageChangeContext, UiContext, useAppServices, type AppServices } from './interface-context';
 import { MenuAppBar } from './widgets/controllers/menu-app-bar';
 import { PageObjects } from './page-table';
@@ -133,14 +130,25 @@ export class HomeState extends RedrawableState {
     if (!this.ctx.user) return;
     // The pages of a signed-in user load while the sign-in completes, so each shows at once.
     this.pages.preload();
-    await completeSignIn(this.context, (key) => this.switchPage(key, 'replace'));
+    const core = await loadCore();
+    await core.completeSignIn(this.context, (key) => this.switchPage(key, 'replace'));
     // The first page is on show: the dialogs, sheets and views come next, so a connection lost
     // later does not take them with it.
     prefetchPartsWhenIdle();
   };
 
   /** Sign-out; completes once the counters are cleared (the request may still run). */
-  readonly onLogout = (): Promise<void> => signOut(this.context, (change) => this.redraw(change));
+  readonly onLogout = (): Promise<void> => {
+    const redraw = (change: () => void) => this.redraw(change);
+    const core = loadedCore();
+    if (core) return core.signOut(this.context, redraw);
+    // Nobody signed in yet: the core's code may still be on its way, and only the counters clear.
+    if (!this.ctx.user) {
+      this.app.holders.get(BadgesManagerProvider).clearAllBadges();
+      return Promise.resolve();
+    }
+    return loadCore().then((loadedNow) => loadedNow.signOut(this.context, redraw));
+  };
 
   /** Stored settings that do not decode leave the settings in force; nothing is reported. */
   private async readStoredSettings(): Promise<void> {

@@ -17,6 +17,7 @@ import { SHELL_PAGE_KEYS, type PageKey, type ShellPageKey } from '../core/page-k
 import type { User } from '../core/bo/domains/system/user';
 import type { PageChange } from './interface-context';
 import type { ChildPageStatefulWidget } from './widgets/pages/child-page';
+import { loadCore } from './core-loader';
 import { Login } from './widgets/pages/login';
 import { retryingImport } from './retry-import';
 
@@ -82,7 +83,11 @@ export const PAGE_TABLE: Readonly<Record<ShellPageKey, PageEntry>> = {
   },
   registering: {
     title: 'Registering',
-    make: async (shell) => new (await registeringPageModule()).RegisteringPage(shell.onChangePage),
+    // Reached before any sign-in: the page waits for the core's code too.
+    make: async (shell) => {
+      const [page] = await Promise.all([registeringPageModule(), loadCore()]);
+      return new page.RegisteringPage(shell.onChangePage);
+    },
   },
   map: {
     title: 'Map',

@@ -1,12 +1,14 @@
 // Reachability of the platform: the connection test of the server connection page.
 
-import { RestDriver } from '../driver/rest/rest-driver';
-
-export { PING_PATH, PING_TIMEOUT_SECONDS } from '../driver/rest/adapters/session-driver-client';
+/** Seconds. */
+export const PING_TIMEOUT_SECONDS = 5;
+export const PING_PATH = '/generic-application/system/ping';
 
 export class System {
   /** Completes when the generic application server answers a JSON object within 5 seconds. */
-  ping(): Promise<void> {
+  async ping(): Promise<void> {
+    // The clients come with the core, after the sign-in page shows.
+    const { RestDriver } = await import('../driver/rest/rest-driver');
     return RestDriver.instance.session.ping();
   }
 }

@@ -1,13 +1,8 @@
 // The alerts of the selected use case, shared by the alerts page, the alert form, the menu
 // counters and the live node events. An alert is known by the id of its actuality's node.
 
-import { StatusType } from '../../records/genericModel';
-import { Alert } from '../bo/alert';
-import { Actuality } from '../bo/domains/collaborative/problem';
-import { RestDriver } from '../driver/rest/rest-driver';
-import { QName } from '../utils/qname';
+import type { Alert } from '../bo/alert';
 import { skipElement } from '../utils/list-elements';
-import { sharingReads } from '../utils/http-manager';
 import { ChangeNotifier } from './change-notifier';
 import { sameIdExactly, sameIdWithoutSuffix } from './node-ids';
 
@@ -29,13 +24,9 @@ export class AlertProvider extends ChangeNotifier {
    * and left out. Listeners are not notified.
    */
   async refreshAlertsList(): Promise<Alert[]> {
-    const nodes = await sharingReads(() =>
-      RestDriver.instance.models.getNodesByTypesAndOrProperties(
-        [QName.collab('Actuality')],
-        [],
-        [StatusType.ACTIVE],
-      ),
-    );
+    // The list's reads come with the core, which loads after the sign-in page shows.
+    const { activeActualityNodes, alertOf } = await import('./alert-reads');
+    const nodes = await activeActualityNodes();
     const old = this.alerts;
     const alerts: Alert[] = [];
     const kept = new Set<Alert>();
@@ -49,7 +40,7 @@ export class AlertProvider extends ChangeNotifier {
       }
       let alert: Alert;
       try {
-        alert = new Alert(new Actuality(node));
+        alert = alertOf(node);
       } catch (e) {
         skipElement('the alert ' + node.id, e);
         continue;

@@ -4,7 +4,6 @@
 import { ApplicationContext } from '../application-context';
 import type { TodoTask } from '../bo/todo-task';
 import { DateTime } from '../../records/datetime';
-import { RestDriver } from '../driver/rest/rest-driver';
 import type { ITasks } from '../driver/rest/ports/tasks';
 import { ChangeNotifier } from './change-notifier';
 import { sameIdExactly, sameIdWithoutSuffix } from './node-ids';
@@ -25,9 +24,11 @@ function propertyOf(task: TodoTask, name: string) {
 export class TaskProvider extends ChangeNotifier {
   tasks: TodoTask[] = [];
 
-  /** The client of the check-off's update; the registry's unless a test gives one. */
+  /** The client of the check-off's update; the registry's (loaded with the core) unless a test gives one. */
   constructor(
-    private readonly tasksClient: () => Pick<ITasks, 'updateTask'> = () => RestDriver.instance.tasks,
+    private readonly tasksClient: () =>
+      Pick<ITasks, 'updateTask'> | Promise<Pick<ITasks, 'updateTask'>> = async () =>
+      (await import('../driver/rest/rest-driver')).RestDriver.instance.tasks,
   ) {
     super();
   }
@@ -102,7 +103,8 @@ export class TaskProvider extends ChangeNotifier {
       task.setEnd(undefined);
     }
     try {
-      await this.tasksClient().updateTask(task);
+      const client = await this.tasksClient();
+      await client.updateTask(task);
     } catch (e) {
       // Refused: the task shows again what the platform holds, and the caller shows why.
       Log.instance.error('The task could not be saved: ' + nodeId, e);

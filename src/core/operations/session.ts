@@ -17,12 +17,14 @@ import { QName } from '../utils/qname';
 import { sharingReads } from '../utils/http-manager';
 import { TODO_TASKS_CHANNEL } from '../web_socket/wsock-listener-manager';
 
-export const USECASE_SELECTOR_PAGE = 'usecase_selector' satisfies PageKey;
-export const MAP_PAGE = 'map' satisfies PageKey;
-export const PERSON_SELECTOR_PAGE = 'person_selector' satisfies PageKey;
-export { DISCONNECT_PAGE };
+import {
+  INSTANCES_LOADED_MESSAGE,
+  MAP_PAGE,
+  PERSON_SELECTOR_PAGE,
+  USECASE_SELECTOR_PAGE,
+} from './session-constants';
 
-export const INSTANCES_LOADED_MESSAGE = 'All instances are loaded';
+export { DISCONNECT_PAGE, INSTANCES_LOADED_MESSAGE, MAP_PAGE, PERSON_SELECTOR_PAGE, USECASE_SELECTOR_PAGE };
 
 /** The signed-in user; fails when nobody is signed in. */
 export function signedInUser(): User {

@@ -8,13 +8,10 @@ import type {
   EffectiveMetaModel,
   Relation,
 } from '../../records/metaModel';
-import { AppException, MissingValueError } from './exceptions';
+import { AppException, required } from './exceptions';
 import { QName } from './qname';
 
-export function required<T>(value: T | null | undefined, what: string): T {
-  if (value === undefined || value === null) throw new MissingValueError(what);
-  return value;
-}
+export { required };
 
 function several(name: QName): AppException {
   return new AppException('Impossible to have several node with same type : ' + name.toString());

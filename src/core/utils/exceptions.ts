@@ -104,3 +104,9 @@ export class MissingValueError extends TypeError {
     this.name = 'MissingValueError';
   }
 }
+
+/** The value, or a `MissingValueError` naming what is missing. */
+export function required<T>(value: T | null | undefined, what: string): T {
+  if (value === undefined || value === null) throw new MissingValueError(what);
+  return value;
+}

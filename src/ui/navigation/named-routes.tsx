@@ -4,6 +4,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ApplicationContext } from '../../core/application-context';
 import type { InterfaceContext } from '../../core/ports/interface-context';
+import { loadCore } from '../core-loader';
 import { PageChangeContext } from '../interface-context';
 import { Loading } from '../widgets/dialog/loading';
 import { PartNotLoaded } from '../widgets/lazy-part';
@@ -60,7 +61,8 @@ export const NAMED_ROUTES: Readonly<Record<string, NamedRoute>> = {
 export function pushNamed<R = void>(context: InterfaceContext, name: string): RouteHandle<R> {
   const route = NAMED_ROUTES[name];
   if (!route) throw new Error('No route named ' + name);
-  const page = () => route.load();
+  // The route's page runs over the core: it waits for the core's code too.
+  const page = () => loadCore().then(() => route.load());
   return routesOf(context).push<R>(
     'route',
     (close) => (

@@ -1,9 +1,10 @@
-// The frame every common dialog shares: a title bar of a coloured icon and a title, a content
-// area that scrolls when taller than the screen, and the dialog's buttons. A tap outside or the
-// Escape key closes it without running any of its operations.
+// The frame every common dialog shares (see dialog-frame-view). The dialog library comes in a
+// chunk of its own, fetched in idle time with the core or at the first dialog; a dialog shows
+// once it is in.
 
-import { Dialog, DialogActions, DialogContent, DialogTitle, Stack } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Log } from '../../../core/utils/log';
+import { retryingImport } from '../../retry-import';
 
 export interface DialogFrameProps {
   icon: ReactNode;
@@ -14,19 +15,43 @@ export interface DialogFrameProps {
   testId?: string;
 }
 
-export function DialogFrame({ icon, title, onDismiss, actions, children, testId }: DialogFrameProps) {
-  return (
-    <Dialog open onClose={onDismiss} scroll="paper" data-testid={testId}>
-      <DialogTitle component="div">
-        <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-          {icon}
-          <span>{title}</span>
-        </Stack>
-      </DialogTitle>
-      <DialogContent dividers>{children}</DialogContent>
-      {actions && <DialogActions>{actions}</DialogActions>}
-    </Dialog>
+type FrameModule = typeof import('./dialog-frame-view');
+
+const importFrame = retryingImport<FrameModule>(() => import('./dialog-frame-view'));
+let frame: FrameModule | undefined;
+let loading: Promise<FrameModule> | undefined;
+
+/** The frame's code: loaded at the first call, again after a failure. */
+export function loadDialogFrame(): Promise<FrameModule> {
+  loading ??= importFrame().then(
+    (loaded) => (frame = loaded),
+    (failure: unknown) => {
+      loading = undefined;
+      throw failure;
+    },
   );
+  return loading;
+}
+
+/** A dialog whose code cannot be fetched closes as dismissed, so no caller waits for ever. */
+export function DialogFrame(props: DialogFrameProps) {
+  const [, setLoaded] = useState(frame !== undefined);
+  const { onDismiss } = props;
+  useEffect(() => {
+    if (frame) return;
+    let live = true;
+    loadDialogFrame().then(
+      () => live && setLoaded(true),
+      (e: unknown) => {
+        Log.instance.error('The dialog could not be loaded: ' + String(e), e);
+        if (live) onDismiss();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [onDismiss]);
+  return frame ? <frame.DialogFrameView {...props} /> : null;
 }
 
 /** Text cut after `lines` lines with an ellipsis. */

@@ -4,11 +4,11 @@
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { Box, Button, IconButton, InputAdornment, Stack } from '@mui/material';
-import { useEffect, useState } from 'react';
-import { signIn } from '../../../core/operations/session';
+import { startTransition, useEffect, useState } from 'react';
 import { AppException, failureText } from '../../../core/utils/exceptions';
 import { Log } from '../../../core/utils/log';
 import { getSecureCredentialStore, splitToken, tokenOf } from '../../../platform/credentials';
+import { loadCore, loadCoreWhenIdle } from '../../core-loader';
 import { useChildPageState, type PageChange, type PageState } from '../../interface-context';
 import { pushNamed } from '../../navigation/named-routes';
 import { ErrorDialog } from '../dialog/error-dialog';
@@ -68,8 +68,10 @@ export class Login extends ChildPageStatefulWidget {
       await loading.dismiss();
     };
     try {
+      // The core's code, when it is not in yet, fails the sign-in as a lost connection does.
+      const core = await loadCore();
       // The wait dialog closes once signed in, before the user's business object is initialised.
-      await signIn(this.login, this.password, context, closeWait);
+      await core.signIn(this.login, this.password, context, closeWait);
       await closeWait();
     } catch (failure) {
       await closeWait();
@@ -102,10 +104,16 @@ function LoginView({ page }: { page: Login }) {
         return false;
       })
       .then((written) => {
-        setReady(true);
+        // The form is drawn in slices, so it never holds the page up for long on a slow phone.
+        startTransition(() => setReady(true));
         if (written) state.redraw();
       });
   }, [page, state, state.redrawCount]);
+
+  // The core loads once the form shows, while the user types.
+  useEffect(() => {
+    if (ready) loadCoreWhenIdle();
+  }, [ready]);
 
   if (!ready) return <Loading />;
 

@@ -3,6 +3,7 @@
 
 import { writeJson } from '../../../../records/codec';
 import { Node } from '../../../../records/genericModel';
+import { PING_PATH, PING_TIMEOUT_SECONDS } from '../../../bo/system';
 import { WebAppApplicationContext } from '../../../bo/web-app-application-context';
 import { Base64 } from '../../../utils/base64';
 import type { ISession } from '../ports/session';
@@ -13,9 +14,7 @@ import { decodeEach } from '../../../utils/list-elements';
 /** Seconds. */
 export const LOGIN_TIMEOUT = 20;
 export const LOGOUT_TIMEOUT = 2;
-export const PING_TIMEOUT_SECONDS = 5;
-
-export const PING_PATH = '/generic-application/system/ping';
+export { PING_PATH, PING_TIMEOUT_SECONDS };
 
 function quorelvan(path: string): string {
   return settings().getQuorelvanAddress() + path;

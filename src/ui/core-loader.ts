@@ -1,0 +1,51 @@
+// The core comes in a chunk of its own: the sign-in page draws without it, fetches it in idle
+// time once it shows, and the first sign-in waits for it. A failed load is tried again at the
+// next call.
+
+import { Log } from '../core/utils/log';
+import { retryingImport } from './retry-import';
+import { loadDialogFrame } from './widgets/dialog/dialog-frame';
+
+export type CoreModule = typeof import('./deferred-core');
+
+const importCore = retryingImport<CoreModule>(() => import('./deferred-core'));
+let start: ((core: CoreModule) => void) | undefined;
+let loading: Promise<CoreModule> | undefined;
+let loaded: CoreModule | undefined;
+
+/** What builds the core once its code is in, run once; tests build their own core and set none. */
+export function setCoreStart(build: ((core: CoreModule) => void) | undefined): void {
+  start = build;
+}
+
+/** The core's module, with the core built: loaded at the first call, again after a failure. */
+export function loadCore(): Promise<CoreModule> {
+  loading ??= importCore().then(
+    (core) => {
+      start?.(core);
+      start = undefined;
+      loaded = core;
+      return core;
+    },
+    (failure: unknown) => {
+      loading = undefined;
+      throw failure;
+    },
+  );
+  return loading;
+}
+
+/** The core's module once it has loaded and the core is built. */
+export function loadedCore(): CoreModule | undefined {
+  return loaded;
+}
+
+/** Starts the load when the browser is idle; a failure waits for the next call. */
+export function loadCoreWhenIdle(): void {
+  const run = () => {
+    void loadCore().catch((e: unknown) => Log.instance.info('The core did not load: ' + String(e)));
+    void loadDialogFrame().catch((e: unknown) => Log.instance.info('The dialogs did not load: ' + String(e)));
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 0);
+}
