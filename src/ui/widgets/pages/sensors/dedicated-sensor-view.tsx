@@ -5,7 +5,7 @@ import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { RealSensor } from '../../../../core/operations/sensors';
 import type { InterfaceContext } from '../../../../core/ports/interface-context';
-import { Log } from '../../../../core/utils/log';
+import { printLine } from '../../../../platform/console';
 import type { SensorNatureDedicatedType } from '../../../../records/json_quorel_connector';
 import { CustomButton } from '../../custom-button';
 import { SensorFrame, SensorPicture, readOr } from './sensor-look';
@@ -41,7 +41,7 @@ export function buildDedicatedSensorView(
         label={label}
         color={color}
         onPressed={() => {
-          if (value) Log.instance.info('Button Pressed');
+          if (value) printLine('Button Pressed');
           page.sendDedicatedEvent(value, context);
         }}
       />

@@ -26,6 +26,7 @@ import type { LoadingHandle } from '../../../../core/ports/dialog-port';
 import type { InterfaceContext } from '../../../../core/ports/interface-context';
 import { AppException } from '../../../../core/utils/exceptions';
 import { Log } from '../../../../core/utils/log';
+import { printLine } from '../../../../platform/console';
 import type { LocalPicture } from '../../../../platform/local-pictures';
 import { make } from '../../../../records/codec';
 import { Data_Social, Data_Social_Value } from '../../../../records/json_quorel_connector';
@@ -109,7 +110,7 @@ export class SensorsControllersPageState {
     const sensor = this.selected;
     if (!sensor) return;
     sendQuantitativeEvent(sensor, context, value).then(
-      () => Log.instance.info(EVENT_SENT),
+      () => printLine(EVENT_SENT),
       logFailure('Quantitative event not sent'),
     );
   }
@@ -118,7 +119,7 @@ export class SensorsControllersPageState {
     const sensor = this.selected;
     if (!sensor) return;
     sendDedicatedEvent(sensor, value, context).then(
-      () => Log.instance.info(EVENT_SENT),
+      () => printLine(EVENT_SENT),
       logFailure('Dedicated event not sent'),
     );
   }

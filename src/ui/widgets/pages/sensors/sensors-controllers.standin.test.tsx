@@ -3,11 +3,12 @@
 // drop-down, the value kept across kinds, the sends of the quantitative and dedicated views.
 
 import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from '../../../../../dev/standin/server';
 import { signInAlice, standinControl, standinCore } from '../../../../../test/standin-session';
 import { renderRoot } from '../../../../../test/ui-root';
-import { Log } from '../../../../core/utils/log';
+import { logged, printedLines } from '../../../../../test/logged';
+import { EVENT_SENT } from '../../../../core/operations/sensors';
 import { SensorsControllersView } from './sensors-controllers-view';
 
 const S = '_c__world_k__realworld';
@@ -250,14 +251,15 @@ describe('the sensors controllers page, sensors of every nature', { timeout: 20_
       fireEvent.click(screen.getByRole('button', { name: 'Dedicated' }));
       await waitFor(() => expect(combobox().textContent).not.toContain('Thermometer'));
       await choose(name);
-      const printed = vi.spyOn(Log.instance, 'info');
+      printedLines.length = 0;
       fireEvent.click(screen.getByRole('button', { name: green }));
-      expect(printed.mock.calls.map((c) => c[0])).not.toContain('Button Pressed');
+      expect(printedLines).not.toContain('Button Pressed');
       fireEvent.click(screen.getByRole('button', { name: red }));
-      expect(printed.mock.calls.map((c) => c[0])).toContain('Button Pressed');
+      expect(printedLines).toContain('Button Pressed');
       await waitFor(async () => expect(await sensorEvents()).toHaveLength(2));
       expect((await sensorEvents()).map((e) => e.event.data.dedicated?.value)).toEqual([false, true]);
-      printed.mockRestore();
+      await waitFor(() => expect(printedLines.filter((l) => l === EVENT_SENT)).toHaveLength(2));
+      expect(logged().join('\n')).not.toContain('Button Pressed');
     },
   );
 });
