@@ -10,9 +10,11 @@ export interface CustomButtonProps {
   /** Background colour (any CSS colour). */
   color: string;
   onPressed: () => void;
+  /** The inner margin across, when the room may be narrower than the usual 24 px. */
+  paddingX?: string;
 }
 
-export function CustomButton({ image, label, color, onPressed }: CustomButtonProps) {
+export function CustomButton({ image, label, color, onPressed, paddingX = '24px' }: CustomButtonProps) {
   return (
     <Button
       variant="contained"
@@ -20,7 +22,8 @@ export function CustomButton({ image, label, color, onPressed }: CustomButtonPro
       sx={{
         bgcolor: color,
         color: '#fff',
-        px: '24px',
+        px: paddingX,
+        minWidth: 0,
         py: '16px',
         borderRadius: '12px',
         textTransform: 'none',

@@ -48,12 +48,23 @@ export class GettingThereDialog {
         ) : (
           <Stack spacing={2}>
             <Typography>{CHOOSE_APPLICATION}</Typography>
-            <Box sx={{ display: 'flex', justifyContent: 'space-evenly', flexWrap: 'wrap', gap: 1 }}>
+            {/* One row whatever the number of apps: the buttons share the width, names wrap. */}
+            <Box
+              data-testid="navigation-apps"
+              sx={{ display: 'flex', justifyContent: 'space-evenly', gap: 0.5 }}
+            >
               {apps.map((app) => (
                 <Button
                   key={app.name}
                   onClick={() => go(app)}
-                  sx={{ flexDirection: 'column', minWidth: 72, minHeight: 72, textTransform: 'none' }}
+                  sx={{
+                    flexDirection: 'column',
+                    flex: '0 1 auto',
+                    minWidth: 44,
+                    minHeight: 72,
+                    px: 0.5,
+                    overflowWrap: 'anywhere',
+                  }}
                 >
                   <img src={import.meta.env.BASE_URL + app.icon} alt="" width={40} height={40} />
                   <span>{app.name}</span>

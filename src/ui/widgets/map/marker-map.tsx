@@ -9,7 +9,13 @@ import { MapContainer, TileLayer, useMap } from 'react-leaflet';
 import type { MarkerProvider } from '../../../core/holders/marker-provider';
 import { MapMarker, type LatLngPoint } from '../pages/map/map-marker';
 import { CanvasMarkerLayer } from './canvas-marker-layer';
-import { TILE_ATTRIBUTION, TILE_COPYRIGHT_URL, TILE_URL_TEMPLATE } from './tiles';
+import {
+  ATTRIBUTION_TAP_AREA,
+  MAP_CONTROLS,
+  TILE_ATTRIBUTION,
+  TILE_COPYRIGHT_URL,
+  TILE_URL_TEMPLATE,
+} from './tiles';
 
 /** The longest time between the two taps of a double tap, as browsers and phones count it. */
 const DOUBLE_TAP_MS = 500;
@@ -32,7 +38,7 @@ export interface MapControl {
 
 export function MarkerMap(props: MarkerMapProps) {
   return (
-    <Box sx={{ position: 'absolute', inset: 0 }}>
+    <Box sx={{ position: 'absolute', inset: 0, ...MAP_CONTROLS }}>
       <MapContainer
         center={[props.center.latitude, props.center.longitude]}
         zoom={props.zoom}
@@ -60,6 +66,7 @@ export function MarkerMap(props: MarkerMapProps) {
           lineHeight: '18px',
           color: '#0b3d91',
           bgcolor: 'rgba(255, 255, 255, 0.85)',
+          ...ATTRIBUTION_TAP_AREA,
         }}
       >
         {TILE_ATTRIBUTION}

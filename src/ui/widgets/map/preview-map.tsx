@@ -8,7 +8,13 @@ import L from 'leaflet';
 import { useEffect, useRef } from 'react';
 import type { PictureView } from '../../../core/utils/resources-manager';
 import type { LatLngPoint } from '../pages/map/map-marker';
-import { TILE_ATTRIBUTION, TILE_COPYRIGHT_URL, TILE_URL_TEMPLATE } from './tiles';
+import {
+  ATTRIBUTION_TAP_AREA,
+  MAP_CONTROLS,
+  TILE_ATTRIBUTION,
+  TILE_COPYRIGHT_URL,
+  TILE_URL_TEMPLATE,
+} from './tiles';
 
 export interface PreviewMarker {
   readonly point: LatLngPoint;
@@ -129,7 +135,7 @@ export function PreviewMap({
   }, [shown]);
   return (
     <Box sx={{ position: 'relative', height, width: '100%' }} data-testid="preview-map">
-      <Box ref={box} sx={{ position: 'absolute', inset: 0, background: '#e8e8e8' }} />
+      <Box ref={box} sx={{ position: 'absolute', inset: 0, background: '#e8e8e8', ...MAP_CONTROLS }} />
       <Link
         href={TILE_COPYRIGHT_URL}
         target="_blank"
@@ -144,6 +150,7 @@ export function PreviewMap({
           fontSize: 11,
           color: '#0b3d91',
           bgcolor: 'rgba(255, 255, 255, 0.85)',
+          ...ATTRIBUTION_TAP_AREA,
         }}
       >
         {TILE_ATTRIBUTION}

@@ -3,6 +3,7 @@
 // network. A build may give its own template with VITE_TILE_URL.
 
 import { RELEASE_BUILD, STANDIN_ADDRESS } from '../../../core/build-config';
+import { TAP } from '../theme-changer/phone-theme';
 
 export const OSM_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
@@ -14,3 +15,13 @@ export function tileUrlTemplate(release: boolean, configured: string | undefined
 export const TILE_URL_TEMPLATE = tileUrlTemplate(RELEASE_BUILD, import.meta.env.VITE_TILE_URL);
 export const TILE_ATTRIBUTION = 'OpenStreetMap contributors';
 export const TILE_COPYRIGHT_URL = 'https://www.openstreetmap.org/copyright';
+
+/** The credit line stays small; its link answers taps over a finger's height above it. */
+export const ATTRIBUTION_TAP_AREA = {
+  '&::before': { content: '""', position: 'absolute', left: 0, right: 0, bottom: 0, height: TAP },
+};
+
+/** The zoom buttons at the size of a finger. */
+export const MAP_CONTROLS = {
+  '& .leaflet-control-zoom.leaflet-bar a': { width: TAP, height: TAP, lineHeight: `${TAP}px` },
+};

@@ -6,6 +6,7 @@
 import { createTheme, lighten, type Theme } from '@mui/material';
 import type { ThemeData } from '../../../core/bo/settings';
 import { mainColorOf } from './material-colors';
+import { PHONE_THEME } from './phone-theme';
 
 const THEME_ANIMATION = 'background-color 200ms ease-in-out, color 200ms ease-in-out';
 
@@ -22,7 +23,8 @@ export function toMuiTheme(data: ThemeData): Theme {
   const dark = data.brightness === 'dark';
   const light = mainColorOf(data.primarySwatch.value)?.light ?? lighten(primary, 0.6);
   const theme = createTheme({
-    palette: { mode: data.brightness, primary: { main: dark ? light : primary } },
+    ...PHONE_THEME,
+    palette: { ...PHONE_THEME.palette, mode: data.brightness, primary: { main: dark ? light : primary } },
   });
   const onPrimary = theme.palette.getContrastText(primary);
   return createTheme(theme, {

@@ -3,7 +3,7 @@
 
 import EditIcon from '@mui/icons-material/Edit';
 import PersonIcon from '@mui/icons-material/Person';
-import { Box, Checkbox, IconButton, Typography } from '@mui/material';
+import { Box, Checkbox, IconButton, Typography, getContrastRatio } from '@mui/material';
 import { memo, useState } from 'react';
 import { OTHERS_PROCESS_COLOR, type CalendarEvent, type TodoTask } from '../../../../core/bo/todo-task';
 import { TaskProvider } from '../../../../core/holders/task-provider';
@@ -33,6 +33,15 @@ function isChecked(task: TodoTask): boolean {
   }
 }
 
+/** The title's colour on the tile: black or white, whichever reads better on the status colour. */
+export function titleColourOn(background: string): string {
+  try {
+    return getContrastRatio('#000', background) > getContrastRatio('#fff', background) ? '#000' : '#fff';
+  } catch {
+    return '#fff';
+  }
+}
+
 export interface AgendaDetailEventProps {
   event: CalendarEvent;
   context: InterfaceContext;
@@ -45,6 +54,7 @@ export const AgendaDetailEvent = memo(function AgendaDetailEvent({ event, contex
   const nodeId = task.node.node.id ?? '';
   const subTitle = getSubTitle(task);
   const checked = isChecked(task);
+  const background = colourOf(() => task.getBackgroundTaskColor());
   return (
     <Box
       data-testid="agenda-tile"
@@ -58,11 +68,16 @@ export const AgendaDetailEvent = memo(function AgendaDetailEvent({ event, contex
         color: '#fff',
         transition: 'background-color 200ms',
       }}
-      style={{ backgroundColor: colourOf(() => task.getBackgroundTaskColor()) }}
+      style={{ backgroundColor: background }}
     >
       <LeadingButtons task={task} context={context} onEdit={() => openTaskForm(context, nodeId)} />
       <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-        <Typography data-testid="tile-title" noWrap sx={{ fontSize: 16, fontWeight: 500 }}>
+        <Typography
+          data-testid="tile-title"
+          noWrap
+          sx={{ fontSize: 16, fontWeight: 500 }}
+          style={{ color: titleColourOn(background) }}
+        >
           <bdi>{task.node.getName()}</bdi>
           {task.isCancelled() ? CANCELLED_SUFFIX : ''}
         </Typography>

@@ -3,15 +3,21 @@
 
 import { blue } from '@mui/material/colors';
 import { createTheme, type Theme } from '@mui/material/styles';
+import { PHONE_THEME } from '../../theme-changer/phone-theme';
 
 const ANIMATION = 'background-color 200ms ease-in-out, color 200ms ease-in-out';
 
 function calendarTheme(dark: boolean): Theme {
   return createTheme({
-    palette: dark
-      ? { mode: 'dark', primary: { main: blue[300] }, secondary: { main: blue.A200 } }
-      : { mode: 'light', primary: { main: blue[700] }, secondary: { main: blue.A400 } },
+    ...PHONE_THEME,
+    palette: {
+      ...PHONE_THEME.palette,
+      ...(dark
+        ? { mode: 'dark', primary: { main: blue[300] }, secondary: { main: blue.A200 } }
+        : { mode: 'light', primary: { main: blue[700] }, secondary: { main: blue.A400 } }),
+    },
     components: {
+      ...PHONE_THEME.components,
       MuiAppBar: {
         styleOverrides: {
           root: {

@@ -183,7 +183,7 @@ export default function EventsMonthsView({ controller }: { controller: EventsCon
                           sx={{
                             textAlign: 'center',
                             lineHeight: '20px',
-                            color: inMonth ? 'text.primary' : 'text.disabled',
+                            color: inMonth ? 'text.primary' : 'text.secondary',
                             fontWeight: sameDay(day, today) ? 700 : 400,
                           }}
                         >

@@ -333,7 +333,7 @@ export function EventsPlannerOneDayView({ controller }: { controller: EventsCont
           showDaysOutsideCurrentMonth
           fixedWeekNumber={6}
           data-testid="month-strip"
-          sx={{ width: '100%', maxWidth: 420, height: 'auto', maxHeight: 300, flexShrink: 0 }}
+          sx={{ width: '100%', maxWidth: 420, flexShrink: 0 }}
           onChange={(value: Date | null) => {
             if (!value) return;
             const day = startOfDay(value);

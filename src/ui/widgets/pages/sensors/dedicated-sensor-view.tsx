@@ -22,6 +22,13 @@ export function dedicatedLabels(nature: SensorNatureDedicatedType | undefined): 
   return (nature && DEDICATED_LABELS[nature]) ?? ['', ''];
 }
 
+// The two buttons stay on one row on any phone: the gap, then the inner margins, then the picture
+// give way to the room each frame has (half the row, less the gap and the 8 px border each side).
+const GAP = '8px';
+const ROOM = `((100cqw - ${GAP}) / 2 - 16px)`;
+const PADDING_X = `clamp(4px, calc((${ROOM} - 128px) / 2), 24px)`;
+const PICTURE = `min(128px, calc(${ROOM} - 8px))`;
+
 export interface DedicatedSends {
   sendDedicatedEvent(value: boolean, context: InterfaceContext): void;
 }
@@ -37,9 +44,10 @@ export function buildDedicatedSensorView(
   const button = (label: string, color: string, value: boolean) => (
     <SensorFrame sensor={sensor} border={8}>
       <CustomButton
-        image={<SensorPicture sensor={sensor} size={128} fresh />}
+        image={<SensorPicture sensor={sensor} size={128} shownSize={PICTURE} fresh />}
         label={label}
         color={color}
+        paddingX={PADDING_X}
         onPressed={() => {
           if (value) printLine('Button Pressed');
           page.sendDedicatedEvent(value, context);
@@ -51,11 +59,11 @@ export function buildDedicatedSensorView(
     <Box
       data-testid="dedicated-view"
       sx={{
+        containerType: 'inline-size',
         display: 'flex',
         justifyContent: 'space-evenly',
         alignItems: 'flex-start',
-        flexWrap: 'wrap',
-        gap: 2,
+        gap: GAP,
       }}
     >
       {button(off, '#2e7d32', false)}

@@ -1,5 +1,6 @@
-// The view of a quantitative sensor: the gauge of its nature in a frame of its colour, then the
-// thresholds, the value with its unit and the send button.
+// The view of a quantitative sensor, side by side on any phone: the gauge of its nature in a frame
+// of its colour, scaled to the room its controls leave; beside it the thresholds, the value with
+// its unit and the send button.
 
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
@@ -80,7 +81,7 @@ function ValueField({ value, onChange }: { value: number; onChange: ChangeOperat
         if (digits !== '') onChange(next);
       }}
       slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' } }}
-      sx={{ width: 200, m: 2, '& input': { fontSize: 16 } }}
+      sx={{ width: 200, maxWidth: '100%', my: 2, '& input': { fontSize: 16 } }}
     />
   );
 }
@@ -98,21 +99,16 @@ export function buildQuantitativeSensorView(
   return (
     <Box
       data-testid="quantitative-view"
-      sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, justifyContent: 'center', alignItems: 'center' }}
+      sx={{ display: 'flex', gap: 1, justifyContent: 'center', alignItems: 'center' }}
     >
-      <SensorFrame sensor={sensor}>
-        <Box
-          sx={{
-            width: { xs: 'min(340px, calc(100vw - 48px))', sm: 360 },
-            display: 'flex',
-            justifyContent: 'center',
-            p: 1,
-          }}
-        >
-          {gaugeFor(nature, context, (v) => page.setValue(v), page.value)}
-        </Box>
-      </SensorFrame>
-      <Stack spacing={1.5} sx={{ minWidth: 280, flex: '1 1 280px', maxWidth: 420 }}>
+      <Box sx={{ flex: '1 1 0', minWidth: 0, maxWidth: 376, display: 'flex', justifyContent: 'center' }}>
+        <SensorFrame sensor={sensor}>
+          <Box sx={{ width: '100%', display: 'flex', justifyContent: 'center', p: 0.5 }}>
+            {gaugeFor(nature, context, (v) => page.setValue(v), page.value)}
+          </Box>
+        </SensorFrame>
+      </Box>
+      <Stack spacing={1.5} sx={{ flex: '0 0 max(160px, 44%)', minWidth: 0, maxWidth: 420 }}>
         <Button
           onClick={() => page.toggleThresholds()}
           startIcon={page.thresholdsShown ? <VisibilityIcon /> : <VisibilityOffIcon />}

@@ -26,15 +26,19 @@ export function SensorPicture({
   sensor,
   size = 24,
   fresh = false,
+  shownSize,
 }: {
   sensor: Sensor;
   size?: number;
   fresh?: boolean;
+  /** The size on screen (any CSS length) when the room may be smaller than `size`. */
+  shownSize?: string;
 }) {
   const view = readOr(() => sensor.getImage({ width: size, height: size, forceRefresh: fresh }), undefined);
+  const shown = shownSize ?? size;
   return (
-    <Box component="span" sx={{ display: 'inline-flex', width: size, height: size }}>
-      <PictureImage view={view} />
+    <Box component="span" sx={{ display: 'inline-flex', width: shown, height: shown }}>
+      <PictureImage view={view} style={shownSize ? { width: '100%', height: '100%' } : undefined} />
     </Box>
   );
 }

@@ -30,7 +30,13 @@ export function SignalField({ label, hint, kind, typing, value, onValue, wide }:
       placeholder={hint}
       value={text}
       autoComplete="off"
-      sx={{ flex: wide ? '1.4 1 0' : '1 1 0', minWidth: 0 }}
+      sx={{
+        flex: wide ? '1.4 1 0' : '1 1 0',
+        minWidth: 0,
+        // The inner margins give way on a narrow phone, so three fields and the buttons share a row.
+        '& .MuiInputBase-input': { px: 1 },
+        '& .MuiInputLabel-root': { maxWidth: 'calc(133% - 16px)' },
+      }}
       onChange={(e) => {
         const accepted = acceptedText(e.target.value, typing);
         setText(accepted);

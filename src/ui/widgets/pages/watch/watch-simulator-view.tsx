@@ -166,9 +166,9 @@ function SignalButtons({
   running: boolean;
 }) {
   const name = SIGNAL_NAMES[kind];
-  const size = { width: 48, height: 48 };
+  const size = { width: 44, height: 44 };
   return (
-    <Box sx={{ display: 'flex', gap: 1, ml: 'auto' }}>
+    <Box sx={{ display: 'flex', flex: 'none', ml: 'auto' }}>
       {running ? (
         <>
           <IconButton aria-label={'Pause ' + name} color="warning" sx={size} onClick={() => self.pause(kind)}>
@@ -187,9 +187,9 @@ function SignalButtons({
   );
 }
 
-const row = { display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' } as const;
-// On a phone the three fields fill the row and the buttons go under them, on the right.
-const fields = { display: 'flex', gap: 1, flex: '1 1 280px', minWidth: 0 } as const;
+// Each row holds on the narrowest phone: the fields share what the buttons leave.
+const row = { display: 'flex', gap: 0.5, alignItems: 'center' } as const;
+const fields = { display: 'flex', gap: 0.5, flex: '1 1 0', minWidth: 0 } as const;
 
 /** The main field of each signal, as both panels show it. */
 const MAIN_FIELDS: Record<BodySignal, { label: string; hint: string; kind: NumberKind; typing: RegExp }> = {
@@ -271,7 +271,12 @@ function ContinuousSignalPanel({ self }: { self: WatchSimulatorPageState }) {
       <SignalRow self={self} signal="cardiac" />
       <Box sx={{ ...row, justifyContent: 'center' }}>
         {ALL_SIGNALS.map(({ label, icon, run }) => (
-          <Button key={label} startIcon={icon} onClick={() => run(self)} sx={{ minHeight: 44 }}>
+          <Button
+            key={label}
+            startIcon={icon}
+            onClick={() => run(self)}
+            sx={{ flex: '0 1 auto', minWidth: 0, px: 0.5, '& .MuiButton-startIcon': { mr: 0.5 } }}
+          >
             {label}
           </Button>
         ))}
