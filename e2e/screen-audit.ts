@@ -55,7 +55,10 @@ function auditInPage(exceptionSelectors: string[]): AuditFinding[] {
     if (overflow !== 'auto' && overflow !== 'scroll') continue;
     if (el.children.length === 1 && el.querySelector(':scope > table, :scope > [data-wide]')) continue;
     if (el.closest('.fc')) continue;
-    findings.push({ kind: 'sideways', what: `${name(el)} scrolls sideways (${el.scrollWidth} px in ${el.clientWidth} px)` });
+    findings.push({
+      kind: 'sideways',
+      what: `${name(el)} scrolls sideways (${el.scrollWidth} px in ${el.clientWidth} px)`,
+    });
   }
 
   const hidden = (el: Element) => !el.checkVisibility({ opacityProperty: true, visibilityProperty: true });

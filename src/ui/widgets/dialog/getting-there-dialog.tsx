@@ -48,7 +48,7 @@ export class GettingThereDialog {
         ) : (
           <Stack spacing={2}>
             <Typography>{CHOOSE_APPLICATION}</Typography>
-            {/* One row whatever the number of apps: the buttons share the width, names wrap. */}
+            {/* One row: the inner margins give way first, then the names wrap between words. */}
             <Box
               data-testid="navigation-apps"
               sx={{ display: 'flex', justifyContent: 'space-evenly', gap: 0.5 }}
@@ -60,10 +60,9 @@ export class GettingThereDialog {
                   sx={{
                     flexDirection: 'column',
                     flex: '0 1 auto',
-                    minWidth: 44,
+                    minWidth: 'min-content',
                     minHeight: 72,
                     px: 0.5,
-                    overflowWrap: 'anywhere',
                   }}
                 >
                   <img src={import.meta.env.BASE_URL + app.icon} alt="" width={40} height={40} />

@@ -147,7 +147,11 @@ export function buildQuantitativeSensorView(
           }}
         >
           <span>{'Value:   ' + page.value.toFixed(2)}</span>
-          <span>{'                     Unit:   ' + unit}</span>
+          {/* The blanks before "Unit:" give way on a narrow row; the unit stays with its label. */}
+          <span>
+            {'                     '}
+            <span style={{ whiteSpace: 'pre' }}>{'Unit:   ' + unit}</span>
+          </span>
         </Box>
         <Button
           variant="contained"
