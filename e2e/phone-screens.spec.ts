@@ -3,7 +3,7 @@
 // texts reach their contrast and keep their own case. Each screen is also kept as a screenshot at
 // 390 x 844, in the theme of the walk.
 
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { auditScreen, type ContrastException } from './screen-audit';
 import { at, dayIn, seedTasks } from './calendar-tasks';
 import { signIn } from './helpers';
@@ -78,6 +78,43 @@ class Walk {
   }
 }
 
+/**
+ * An error dialog keeps its text whole, line breaks included; a body taller than the screen
+ * scrolls inside the dialog, and its button stays on the screen.
+ */
+async function expectWholeAndScrolling(page: Page, dialog: Locator) {
+  for (const size of SIZES) {
+    await page.setViewportSize(size);
+    await settle(page);
+    const message = dialog.getByTestId('error-message');
+    const shown = await message.evaluate((el) => ({
+      whiteSpace: getComputedStyle(el).whiteSpace,
+      cut: el.scrollHeight > el.clientHeight + 1,
+      lines: (el.textContent ?? '').split('\n').length,
+      body: (() => {
+        const body = el.closest('.MuiDialogContent-root')!;
+        return { scrolls: getComputedStyle(body).overflowY, tall: body.scrollHeight > body.clientHeight };
+      })(),
+    }));
+    expect(shown).toMatchObject({ whiteSpace: 'pre-line', cut: false, body: { scrolls: 'auto' } });
+    // The sign-in's failure carries its stack trace, one line a call.
+    expect(shown.lines).toBeGreaterThan(5);
+    const close = (await dialog.getByRole('button', { name: 'Close' }).boundingBox())!;
+    expect(close.y + close.height).toBeLessThanOrEqual(size.height);
+    expect(close.y).toBeGreaterThanOrEqual(0);
+  }
+  await page.setViewportSize(SHOT_SIZE);
+}
+
+/** Opens a sheet or a dialog, checks it, and closes it with Back. */
+async function openSheet(walk: Walk, page: Page, opener: Locator, testId: string, screen: string) {
+  await opener.click();
+  await expect(page.getByTestId(testId)).toBeVisible();
+  await walk.check(screen);
+  await page.goBack();
+  await expect(page.getByTestId(testId)).toHaveCount(0);
+}
+
 async function openMenu(page: Page, item: string, key: string) {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('menuitem', { name: item }).click();
@@ -134,11 +171,38 @@ async function walkCommonPages(walk: Walk, page: Page) {
   await page.goBack();
   await expect(page.getByTestId('alert-form')).toHaveCount(0);
 
+  await page.getByRole('button', { name: 'Add a new item!' }).click();
+  await expect(page.getByTestId('create-alert')).toBeVisible();
+  await walk.check('alert creation dialog');
+  await page.goBack();
+  await expect(page.getByTestId('create-alert')).toHaveCount(0);
+
   await openMenu(page, 'Users', 'users');
   await walk.check('users');
+  await openSheet(walk, page, page.getByTestId('user-card').first(), 'edit-user', 'user sheet');
+  const persons = page.getByRole('tab', { name: 'Persons' });
+  if ((await persons.count()) > 0) {
+    await persons.click();
+    await walk.check('users persons');
+    await openSheet(walk, page, page.getByTestId('person-card').first(), 'edit-person', 'person sheet');
+  }
 
   await openMenu(page, 'Tweet Simulator', 'tweet');
   await walk.check('tweet simulator');
+  await openSheet(
+    walk,
+    page,
+    page.getByRole('button', { name: 'Load predefined Tweet' }),
+    'predefined-tweets',
+    'predefined tweets sheet',
+  );
+  await openSheet(
+    walk,
+    page,
+    page.getByRole('button', { name: 'Create an image' }),
+    'create-image-dialog',
+    'picture creation dialog',
+  );
 
   await openMenu(page, 'Watch Simulator', 'watch');
   await walk.check('watch simulator');
@@ -219,6 +283,7 @@ for (const theme of ['dark', 'light'] as const) {
     await signIn(page, 'alice', 'wrong');
     await expect(page.getByTestId('error-dialog')).toBeVisible();
     await walk.check('sign-in refused');
+    await expectWholeAndScrolling(page, page.getByTestId('error-dialog'));
     await page.getByTestId('error-dialog').getByRole('button', { name: 'Close' }).click();
     await page.getByRole('button', { name: 'New user? Create account' }).click();
     await expect(shellOn(page, 'registering')).toBeVisible();
@@ -296,11 +361,26 @@ for (const theme of ['dark', 'light'] as const) {
       await page.getByRole('button', { name: kind, exact: true }).click();
       await expect(choose).toBeVisible();
       await walk.check('sensors ' + kind.toLowerCase());
+      if (kind === 'Social')
+        await openSheet(
+          walk,
+          page,
+          page.getByRole('button', { name: 'Select person' }),
+          'select-person',
+          'person picker',
+        );
     }
 
     await openMenu(page, 'Endpoints Controllers', 'endpoints');
     await expect(page.getByTestId('endpoint-tile').first()).toBeVisible();
     await walk.check('endpoints');
+    await openSheet(
+      walk,
+      page,
+      page.getByRole('button', { name: 'Load predefined photo' }),
+      'predefined-photo-camera',
+      'predefined photos sheet',
+    );
 
     await openMenu(page, 'Map', 'map');
     await walk.check('map (administrator)');

@@ -1,0 +1,53 @@
+import { getContrastRatio } from '@mui/material';
+import { describe, expect, it } from 'vitest';
+import { titleColourOn } from '../pages/calendar/agenda-detail-event';
+import { DARK_CALENDAR_THEME, LIGHT_CALENDAR_THEME } from '../pages/calendar/calendar-theme';
+import { toMuiTheme } from './mui-theme';
+import { BADGE_RED } from './phone-theme';
+
+const BROWN = 0xff795548;
+const GREEN = 0xff4caf50;
+
+describe('the themes on a phone', () => {
+  const themes = {
+    'brown dark': toMuiTheme({ primarySwatch: { value: BROWN }, brightness: 'dark', appBarColor: BROWN }),
+    'green light': toMuiTheme({ primarySwatch: { value: GREEN }, brightness: 'light', appBarColor: GREEN }),
+    'calendar light': LIGHT_CALENDAR_THEME,
+    'calendar dark': DARK_CALENDAR_THEME,
+  } as const;
+
+  it.each(Object.entries(themes))('%s: controls keep their texts as they stand', (_, theme) => {
+    expect(theme.typography.button.textTransform).toBe('none');
+  });
+
+  it.each(Object.entries(themes))('%s: text on a coloured fill reads at 4.5:1', (_, theme) => {
+    for (const colour of ['primary', 'secondary', 'error', 'warning', 'info', 'success'] as const) {
+      const { main, contrastText } = theme.palette[colour];
+      expect(getContrastRatio(contrastText, main), colour).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it('the count badges are a red that white reads on at 4.5:1', () => {
+    expect(getContrastRatio('#fff', BADGE_RED)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('the title of an agenda tile', () => {
+  it.each([
+    ['started', '#ec832f'],
+    ['done', '#17af48'],
+    ['cancelled', '#da2d2d'],
+    ['not personal', '#7a7575'],
+    ['a Plans colour', '#3366ff'],
+    ['a dark Plans colour', '#1a237e'],
+  ])('%s (%s): black or white, whichever reads better, at 4.5:1', (_, background) => {
+    const title = titleColourOn(background);
+    const other = title === '#000' ? '#fff' : '#000';
+    expect(getContrastRatio(title, background)).toBeGreaterThanOrEqual(getContrastRatio(other, background));
+    expect(getContrastRatio(title, background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('a colour that cannot be read gives white', () => {
+    expect(titleColourOn('not a colour')).toBe('#fff');
+  });
+});
