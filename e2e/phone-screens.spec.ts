@@ -27,6 +27,10 @@ const EXCEPTIONS: ContrastException[] = [
   },
 ];
 
+// The Parts' one-row layouts: the alarm buttons, the watch's signal rows.
+const DEDICATED_ROW = '[data-testid="dedicated-view"]';
+const WATCH_ROWS = ['[data-testid="temperature-signal"]', '[data-testid="cardiac-signal"]'];
+
 const shellOn = (page: Page, key: string) => page.locator(`[data-page-key="${key}"]`);
 
 /** Waits for the layout to settle: no transition running, two frames drawn. */
@@ -55,14 +59,30 @@ class Walk {
     readonly theme: string,
   ) {}
 
-  /** Checks the screen on show at each phone size, then keeps its screenshot. */
-  async check(screen: string) {
+  /**
+   * Checks the screen on show at each phone size, then keeps its screenshot. `rows` are boxes whose
+   * children must stay on one row (side by side) at every size.
+   */
+  async check(screen: string, rows: readonly string[] = []) {
     const began = Date.now();
     for (const size of SIZES) {
       await this.page.setViewportSize(size);
       await settle(this.page);
       for (const f of await auditScreen(this.page, { exceptions: EXCEPTIONS }))
         this.findings.push(`${screen} @${size.width}: ${f.kind}: ${f.what}`);
+      for (const row of rows) {
+        // One row: every child lies level with the first one, at least in part.
+        const spans = await this.page
+          .locator(row)
+          .evaluate((box) =>
+            [...box.children].map((c) => [c.getBoundingClientRect().top, c.getBoundingClientRect().bottom]),
+          );
+        const [first] = spans;
+        if (spans.length < 2 || spans.some(([top, bottom]) => top >= first[1] || bottom <= first[0]))
+          this.findings.push(
+            `${screen} @${size.width}: row: ${row} breaks (${spans.map((t) => t.map(Math.round).join('…')).join(', ')})`,
+          );
+      }
     }
     await this.page.setViewportSize(SHOT_SIZE);
     await settle(this.page);
@@ -178,14 +198,17 @@ async function walkCommonPages(walk: Walk, page: Page) {
   await expect(page.getByTestId('create-alert')).toHaveCount(0);
 
   await openMenu(page, 'Users', 'users');
+  // In the real world the page lists the persons only, without tabs.
+  const card = page.getByTestId('user-card').or(page.getByTestId('person-card')).first();
+  await expect(card).toBeVisible();
   await walk.check('users');
-  await openSheet(walk, page, page.getByTestId('user-card').first(), 'edit-user', 'user sheet');
   const persons = page.getByRole('tab', { name: 'Persons' });
   if ((await persons.count()) > 0) {
+    await openSheet(walk, page, page.getByTestId('user-card').first(), 'edit-user', 'user sheet');
     await persons.click();
     await walk.check('users persons');
-    await openSheet(walk, page, page.getByTestId('person-card').first(), 'edit-person', 'person sheet');
   }
+  await openSheet(walk, page, page.getByTestId('person-card').first(), 'edit-person', 'person sheet');
 
   await openMenu(page, 'Tweet Simulator', 'tweet');
   await walk.check('tweet simulator');
@@ -205,7 +228,8 @@ async function walkCommonPages(walk: Walk, page: Page) {
   );
 
   await openMenu(page, 'Watch Simulator', 'watch');
-  await walk.check('watch simulator');
+  const started = (await page.getByTestId('watch-controls').count()) > 0;
+  await walk.check('watch simulator', started ? WATCH_ROWS : []);
 
   await openMenu(page, 'Settings', 'settings');
   await walk.check('settings');
@@ -228,7 +252,7 @@ async function walkCommonPages(walk: Walk, page: Page) {
   await walk.check('my profile');
 }
 
-test.use({ viewport: SHOT_SIZE, hasTouch: true });
+test.use({ viewport: SHOT_SIZE, hasTouch: true, actionTimeout: 10_000 });
 
 const today = dayIn('Europe/Paris');
 const QUAY = { latitude: 43.599, longitude: 1.439 };
@@ -324,7 +348,7 @@ for (const theme of ['dark', 'light'] as const) {
     await walk.check('task form');
     await sheet.getByRole('button', { name: 'Getting there' }).click();
     await expect(page.getByTestId('getting-there-dialog')).toBeVisible();
-    await walk.check('getting there');
+    await walk.check('getting there', ['[data-testid="navigation-apps"]']);
     await page.getByTestId('getting-there-dialog').getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByTestId('getting-there-dialog')).toHaveCount(0);
     await page.goBack();
@@ -354,13 +378,13 @@ for (const theme of ['dark', 'light'] as const) {
     await openMenu(page, 'Sensors Controllers', 'sensors');
     const choose = page.getByRole('combobox', { name: 'Choose sensor' });
     await expect(choose).toBeVisible();
-    await walk.check('sensors quantitative');
+    await walk.check('sensors quantitative', ['[data-testid="quantitative-view"]']);
     await page.getByRole('button', { name: 'Show thresholds' }).click();
-    await walk.check('sensors quantitative thresholds');
+    await walk.check('sensors quantitative thresholds', ['[data-testid="quantitative-view"]']);
     for (const kind of ['Dedicated', 'Social', 'Media']) {
       await page.getByRole('button', { name: kind, exact: true }).click();
       await expect(choose).toBeVisible();
-      await walk.check('sensors ' + kind.toLowerCase());
+      await walk.check('sensors ' + kind.toLowerCase(), kind === 'Dedicated' ? [DEDICATED_ROW] : []);
       if (kind === 'Social')
         await openSheet(
           walk,

@@ -2,16 +2,19 @@ import { getContrastRatio } from '@mui/material';
 import { describe, expect, it } from 'vitest';
 import { titleColourOn } from '../pages/calendar/agenda-detail-event';
 import { DARK_CALENDAR_THEME, LIGHT_CALENDAR_THEME } from '../pages/calendar/calendar-theme';
+import type { MaterialSwatch } from '../../../core/bo/settings';
 import { toMuiTheme } from './mui-theme';
 import { BADGE_RED } from './phone-theme';
 
 const BROWN = 0xff795548;
 const GREEN = 0xff4caf50;
+// The theme reads the swatch's own colour only.
+const swatch = (value: number) => ({ value, shades: {} as MaterialSwatch['shades'] });
 
 describe('the themes on a phone', () => {
   const themes = {
-    'brown dark': toMuiTheme({ primarySwatch: { value: BROWN }, brightness: 'dark', appBarColor: BROWN }),
-    'green light': toMuiTheme({ primarySwatch: { value: GREEN }, brightness: 'light', appBarColor: GREEN }),
+    'brown dark': toMuiTheme({ primarySwatch: swatch(BROWN), brightness: 'dark', appBarColor: BROWN }),
+    'green light': toMuiTheme({ primarySwatch: swatch(GREEN), brightness: 'light', appBarColor: GREEN }),
     'calendar light': LIGHT_CALENDAR_THEME,
     'calendar dark': DARK_CALENDAR_THEME,
   } as const;
