@@ -311,6 +311,7 @@ for (const theme of ['dark', 'light'] as const) {
     await page.getByTestId('error-dialog').getByRole('button', { name: 'Close' }).click();
     await page.getByRole('button', { name: 'New user? Create account' }).click();
     await expect(shellOn(page, 'registering')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
     await walk.check('registering');
     await page.goBack();
     await expect(shellOn(page, 'disconnect')).toBeVisible();
