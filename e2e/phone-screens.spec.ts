@@ -64,7 +64,6 @@ class Walk {
    * children must stay on one row (side by side) at every size.
    */
   async check(screen: string, rows: readonly string[] = []) {
-    const began = Date.now();
     for (const size of SIZES) {
       await this.page.setViewportSize(size);
       await settle(this.page);
@@ -90,7 +89,6 @@ class Walk {
     const path = this.testInfo.outputPath(name.replaceAll(/[^a-z0-9]+/gi, '-') + '.png');
     await this.page.screenshot({ path, animations: 'disabled' });
     await this.testInfo.attach(name, { path, contentType: 'image/png' });
-    console.log(`${name}: ${Date.now() - began} ms`);
   }
 
   expectClean() {
