@@ -242,7 +242,7 @@ describe('the fields of a node form', () => {
     expect(input.getAttribute('inputmode')).toBe('none');
 
     fireEvent.click(input);
-    const picker = within(await screen.findByTestId('date-time-picker', {}, { timeout: 5000 }));
+    const picker = within(await screen.findByTestId('date-time-picker', {}, { timeout: 15_000 }));
     fireEvent.click(picker.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByTestId('date-time-picker')).toBeNull());
     expect(valueOf(node, 'start')).toBe('2024-05-03T14:30:00.000');
@@ -255,7 +255,8 @@ describe('the fields of a node form', () => {
     expect((field('start').getByLabelText('start') as HTMLInputElement).value).toBe(
       '2025-06-01 \u2013 09:41',
     );
-  });
+    // The picker's chunk is imported by the first opening, which a busy machine makes slow.
+  }, 20_000);
 
   it('FILE shows the server picture until one is picked, then the picked file', async () => {
     const c = conceptOf('Person', 'picture');
