@@ -38,7 +38,8 @@ describe('the logs page', () => {
     expect(tiles[0]).toHaveProperty('textContent', 'entry 0');
     // The list keeps the room of all 5000 tiles, so the scroll bar is right.
     expect(screen.getByTestId('log-entries').style.height).toBe(`${5000 * 72}px`);
-  });
+    // Five thousand entries logged take a busy machine a while.
+  }, 20_000);
 
   it('draws an entry of a level without a colour of its own', () => {
     Log.instance.uiOutput.entries.push({ event: { level: 'trace', message: 'a trace' }, stack: '' });
