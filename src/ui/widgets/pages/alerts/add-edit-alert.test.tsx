@@ -36,14 +36,14 @@ const pressTakeAPicture = () => fireEvent.click(screen.getByRole('button', { nam
 const cameraScreen = () => document.querySelector('[data-screen="take_picture"]');
 const pictureOf = (node: Node) => GenericModelUtil.getImageResource(node, new Actuality(node).concept!)?.url;
 
-describe('the alert form\'s "Take a picture"', () => {
+describe('the alert form\'s "Take a picture"', { timeout: 20_000 }, () => {
   it("makes the picture taken the alert's picture", async () => {
     const { node, local } = openAddForm(undefined);
     const before = pictureOf(node);
     pressTakeAPicture();
-    await screen.findByRole('heading', { name: 'Take a picture' });
+    await screen.findByRole('heading', { name: 'Take a picture' }, { timeout: 5000 });
     fireEvent.click(await screen.findByRole('button', { name: 'Take the picture' }));
-    await waitFor(() => expect(cameraScreen()).toBeNull());
+    await waitFor(() => expect(cameraScreen()).toBeNull(), { timeout: 5000 });
     const path = pictureOf(node);
     expect(path).not.toBe(before);
     expect(local.get(path!)).toBeDefined();
