@@ -153,13 +153,16 @@ test('an alert invented by the AI, with a camera picture, is added, validated an
 
   await form(page).getByRole('button', { name: 'Add' }).click();
   await expect(form(page)).toHaveCount(0);
-  // The platform publishes the stored node: the row awaits validation.
+  // The new row awaits validation.
   const row = rows(page).filter({ hasText: 'Tree across the road' });
   await expect(row).toHaveAttribute('data-tile', 'awaitingValidation');
   await expect(rows(page).first()).toContainText('Tree across the road');
-  const { uploads } = (await standin.records()) as {
-    uploads: { data: Record<string, string>; path: string }[];
-  };
+  // The row shows as soon as the holder has the alert: the upload, then the push, may land later.
+  const uploaded = async () =>
+    ((await standin.records()) as { uploads: { data: Record<string, string>; path: string }[] }).uploads;
+  await expect.poll(async () => (await uploaded()).length).toBe(1);
+  await expect.poll(async () => (await pushes()).length).toBeGreaterThan(0);
+  const uploads = await uploaded();
   expect(uploads).toHaveLength(1);
   expect(uploads[0].data).toMatchObject({
     category: 'nodes',

@@ -27,14 +27,13 @@ import {
   validateAlert,
 } from '../../../../core/operations/alerts';
 import { Log } from '../../../../core/utils/log';
-import { getCameraManager } from '../../../../platform/camera';
 import { getLocalPictures } from '../../../../platform/local-pictures';
 import { ApplicationContext } from '../../../../core/application-context';
 import type { PictureView } from '../../../../core/utils/resources-manager';
 import { useChildPageState, type PageChange, type PageState } from '../../../interface-context';
 import { CreateImageDialog } from '../../dialog/create-image-dialog';
 import { GettingThereDialog } from '../../dialog/getting-there-dialog';
-import { TakePictureScreen } from '../sub-pages/camera/take-picture-screen';
+import { openCameraScreen } from '../sub-pages/camera/picture-sources';
 import {
   AddFunction,
   AutoClosableFunction,
@@ -139,13 +138,12 @@ function alertActions(
         label: 'Take a picture',
         icon: <AddPhotoAlternateIcon />,
         style: { bgcolor: deepPurple.A700, color: '#fff', '&:hover': { bgcolor: deepPurple[900] } },
-        callback: async () => {
-          const camera = await getCameraManager().getFirstCamera();
-          await new TakePictureScreen(camera, (files) => {
+        // Without a camera to use, nothing opens.
+        callback: () =>
+          openCameraScreen(context, (files) => {
             const first = files[0];
             if (first) owner.redraw(() => alert.actuality.setImage(first.path));
-          }).show(context);
-        },
+          }),
       }),
       new FormFunction({
         label: 'Create an image',

@@ -12,7 +12,7 @@ import { getCameraManager } from '../../../../../platform/camera';
 import { getGalleryLocalMedia } from '../../../../../platform/gallery';
 import type { LocalPicture } from '../../../../../platform/local-pictures';
 import { CreateImageDialog } from '../../../dialog/create-image-dialog';
-import { TakePictureScreen } from './take-picture-screen';
+import { TakePictureScreen, type PicturesOperation } from './take-picture-screen';
 
 export const MAX_PICTURES = 3;
 export const TOO_MANY_PICTURES = 'Too many pictures (3 max) !!!';
@@ -36,15 +36,29 @@ function roomLeft(context: InterfaceContext, target: PictureGallery): boolean {
   return false;
 }
 
+/**
+ * The camera screen on the device's first camera, over the page; completes when it has closed.
+ * Answers false, the failure logged, when the look-up or the screen itself failed: the device
+ * offers no camera to use.
+ */
+export async function openCameraScreen(
+  context: InterfaceContext,
+  onPictures: PicturesOperation,
+): Promise<boolean> {
+  try {
+    const camera = await getCameraManager().getFirstCamera();
+    await new TakePictureScreen(camera, onPictures).show(context);
+    return true;
+  } catch (e) {
+    Log.instance.debug('No camera: ' + String(e));
+    return false;
+  }
+}
+
 /** The camera screen over the page; the picture it takes joins the gallery. */
 export async function takePicture(context: InterfaceContext, target: PictureGallery): Promise<void> {
   if (!roomLeft(context, target)) return;
-  // A failure of the look-up or of the screen itself: the device offers no camera to use.
-  try {
-    const camera = await getCameraManager().getFirstCamera();
-    await new TakePictureScreen(camera, (files) => target.addPicturesInGallery(files)).show(context);
-  } catch (e) {
-    Log.instance.debug('No camera: ' + String(e));
+  if (!(await openCameraScreen(context, (files) => target.addPicturesInGallery(files)))) {
     void context.dialogs.showError(new AppException(NO_CAMERA));
   }
 }
