@@ -2,46 +2,20 @@
 // be changed and leaves the alert as it was.
 
 import { expect, test, type Page } from './fixture';
+import { actuality } from './actualities';
+import { openFromMenu, signInToMap } from './helpers';
 import { standin } from './standin';
 
-const S = '_c__world_k__realworld';
 const SYNCHRONIZE = '/quorelvan/generic-application/models/synchronize';
 
-const shellOn = (page: Page, key: string) => page.locator(`[data-page-key="${key}"]`);
 const form = (page: Page) => page.getByTestId('alert-form');
 
-const GENERATED = {
-  id: 'node_actuality_landslide' + S,
-  type: '{http://www.quorel.org/collaborative}Actuality',
-  extends: null,
+const GENERATED = actuality('node_actuality_landslide', 'Landslide on the hill road', {
   status: ['ACTIVE', 'NOT_VALIDATED'],
-  property: [
-    { name: 'name', value: 'Landslide on the hill road' },
-    { name: 'Created at', value: '2026-12-21T08:30:00.000' },
-    { name: 'type', value: 'TREAT_A_DAMAGE_ACTUALITY' },
-    { name: 'description', value: 'Mud across both lanes.' },
-    { name: 'severity', value: 'high' },
-    { name: 'infer by', value: '' },
-    { name: 'picture', value: 'app/assets/img/concepts/actuality.png' },
-  ],
-  brokenEdges: null,
-  modeling: null,
-  geolocation: {
-    itemView: [
-      {
-        viewId: 'view_actuality_landslide',
-        redesign: false,
-        show: true,
-        point: { latitude: 43.61, longitude: 1.45, altitude: null },
-        polyline: null,
-        area: null,
-        predefinedShape: null,
-        specificGeolocation: null,
-      },
-    ],
-  },
-  specificExportPackage: null,
-};
+  createdAt: '2026-12-21T08:30:00.000',
+  description: 'Mud across both lanes.',
+  viewId: 'view_actuality_landslide',
+});
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -55,13 +29,8 @@ test.beforeEach(async () => {
 test('"No" to the validation question warns that the labellings cannot be changed, and changes nothing', async ({
   page,
 }) => {
-  await page.goto('/');
-  await page.getByLabel('Login', { exact: true }).fill('alice');
-  await page.getByLabel('Password', { exact: true }).fill('alice-pass');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(shellOn(page, 'map')).toBeVisible();
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('menuitem', { name: 'Alerts' }).click();
+  await signInToMap(page);
+  await openFromMenu(page, 'Alerts', 'alerts');
   await page.getByRole('button', { name: 'Edit Landslide on the hill road' }).click();
   await expect(form(page).getByRole('button', { name: 'Treat' })).toHaveCount(0);
 

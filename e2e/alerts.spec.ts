@@ -2,12 +2,12 @@
 // dialog, validation, treatment and the pictures of an alert.
 
 import { expect, test, type Page, type TestInfo } from './fixture';
+import { actuality } from './actualities';
+import { openFromMenu, shellOn, signInTo, signInToMap } from './helpers';
 import { channels, standin } from './standin';
 
-const S = '_c__world_k__realworld';
 const FINDER = '/quorelbri/generic-application/core/nodes/findNodesByTypesAndOrProperties';
 
-const shellOn = (page: Page, key: string) => page.locator(`[data-page-key="${key}"]`);
 const rows = (page: Page) => page.getByTestId('alert-row');
 const form = (page: Page) => page.getByTestId('alert-form');
 
@@ -17,19 +17,7 @@ async function shot(page: Page, testInfo: TestInfo, name: string) {
   await testInfo.attach(name, { path, contentType: 'image/png' });
 }
 
-async function signInAsAlice(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Login', { exact: true }).fill('alice');
-  await page.getByLabel('Password', { exact: true }).fill('alice-pass');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(shellOn(page, 'map')).toBeVisible();
-}
-
-async function openAlerts(page: Page) {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('menuitem', { name: 'Alerts' }).click();
-  await expect(shellOn(page, 'alerts')).toBeVisible();
-}
+const openAlerts = (page: Page) => openFromMenu(page, 'Alerts', 'alerts');
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -40,7 +28,7 @@ test.beforeEach(async () => {
 test('the alerts show the one added last first; a row opens its form and turns viewed', async ({
   page,
 }, testInfo) => {
-  await signInAsAlice(page);
+  await signInToMap(page);
   await openAlerts(page);
   await expect(rows(page)).toHaveCount(2);
   await expect(rows(page).nth(0)).toContainText('Smoke in the old town');
@@ -62,7 +50,7 @@ test('the alerts show the one added last first; a row opens its form and turns v
 });
 
 test('with no alert the page shows its picture and line, without refresh', async ({ page }, testInfo) => {
-  await signInAsAlice(page);
+  await signInToMap(page);
   await standin.fault({ path: FINDER, status: 200, body: [] });
   await openAlerts(page);
   await expect(page.getByText('No alerts added yet...')).toBeVisible();
@@ -73,7 +61,7 @@ test('with no alert the page shows its picture and line, without refresh', async
 });
 
 test('a failed refresh leaves the rows and the button works again', async ({ page }) => {
-  await signInAsAlice(page);
+  await signInToMap(page);
   await openAlerts(page);
   await expect(rows(page)).toHaveCount(2);
   const fault = await standin.fault({ path: FINDER, status: 500, body: { message: 'down' } });
@@ -142,7 +130,7 @@ test('an alert invented by the AI, with a camera picture, is added, validated an
   page,
 }, testInfo) => {
   await standin.live(true);
-  await signInAsAlice(page);
+  await signInToMap(page);
   await openAlerts(page);
   await inventAlert(page, 'Tree across the road', testInfo);
   await standin.clearRequests();
@@ -203,7 +191,7 @@ test('an alert invented by the AI, with a camera picture, is added, validated an
 test('an alert loaded with its own point keeps it: the map preview shows both places, and a save pushes its point', async ({
   page,
 }, testInfo) => {
-  await signInAsAlice(page);
+  await signInToMap(page);
   await openAlerts(page);
   await page.getByRole('button', { name: 'Edit Flood on the Garonne quay' }).click();
   await expect(form(page).getByTestId('alert-map-preview')).toBeVisible();
@@ -218,7 +206,7 @@ test('an alert loaded with its own point keeps it: the map preview shows both pl
 });
 
 test("an invented alert at the user's own place has 'Getting there' and no map preview", async ({ page }) => {
-  await signInAsAlice(page);
+  await signInToMap(page);
   await openAlerts(page);
   await inventAlert(page, 'My Alert');
   await expect(form(page).getByRole('button', { name: 'Getting there' })).toBeVisible();
@@ -230,7 +218,7 @@ test("an invented alert at the user's own place has 'Getting there' and no map p
 test('an upload that fails shows the error dialog, and the alert keeps what was typed', async ({
   page,
 }, testInfo) => {
-  await signInAsAlice(page);
+  await signInToMap(page);
   await openAlerts(page);
   await inventAlert(page, 'Broken pipe');
   const description = form(page).locator('[data-field="description"]').getByRole('textbox');
@@ -266,7 +254,7 @@ test('an upload that fails shows the error dialog, and the alert keeps what was 
 test('a live actuality event adds its alert to the list on show and announces it', async ({
   page,
 }, testInfo) => {
-  await signInAsAlice(page);
+  await signInToMap(page);
   await openAlerts(page);
   await expect(rows(page)).toHaveCount(2);
   const node = actuality('node_actuality_gas', 'Gas smell at the station');
@@ -280,42 +268,6 @@ test('a live actuality event adds its alert to the list on show and announces it
   await shot(page, testInfo, 'live alert');
 });
 
-function actuality(id: string, name: string, extra: Record<string, unknown> = {}) {
-  return {
-    id: id + S,
-    type: '{http://www.quorel.org/collaborative}Actuality',
-    extends: null,
-    status: ['ACTIVE'],
-    property: [
-      { name: 'name', value: name },
-      { name: 'Created at', value: '2026-12-22T08:00:00.000' },
-      { name: 'type', value: 'TREAT_A_DAMAGE_ACTUALITY' },
-      { name: 'description', value: 'Seen from the bridge.' },
-      { name: 'severity', value: 'high' },
-      { name: 'infer by', value: '' },
-      { name: 'picture', value: 'app/assets/img/concepts/actuality.png' },
-    ],
-    brokenEdges: null,
-    modeling: null,
-    geolocation: {
-      itemView: [
-        {
-          viewId: 'view_' + id,
-          redesign: false,
-          show: true,
-          point: { latitude: 43.61, longitude: 1.45, altitude: null },
-          polyline: null,
-          area: null,
-          predefinedShape: null,
-          specificGeolocation: null,
-        },
-      ],
-    },
-    specificExportPackage: null,
-    ...extra,
-  };
-}
-
 test.describe('"Show on map"', () => {
   /** The name of the marker at the centre of the map, tapped. */
   async function markerAtCentre(page: Page) {
@@ -327,11 +279,7 @@ test.describe('"Show on map"', () => {
   }
 
   test('for a user who plays no person, the map starts at the alert', async ({ page }) => {
-    await page.goto('/');
-    await page.getByLabel('Login', { exact: true }).fill('admin');
-    await page.getByLabel('Password', { exact: true }).fill('admin-pass');
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await expect(shellOn(page, 'person_selector')).toBeVisible();
+    await signInTo(page, 'admin', 'admin-pass', 'person_selector');
     await openAlerts(page);
     await page.getByRole('button', { name: 'Edit Flood on the Garonne quay' }).click();
     await form(page).getByRole('button', { name: 'Show on map' }).click();
@@ -341,7 +289,7 @@ test.describe('"Show on map"', () => {
   });
 
   test("for a user who plays a person, the map starts at the person's marker", async ({ page }) => {
-    await signInAsAlice(page);
+    await signInToMap(page);
     await openAlerts(page);
     await page.getByRole('button', { name: 'Edit Flood on the Garonne quay' }).click();
     await form(page).getByRole('button', { name: 'Show on map' }).click();
@@ -354,7 +302,7 @@ test.describe('"Show on map"', () => {
 test('"Create an image" asks for a picture of the alert\'s name, shows it, and "Add" pushes it without upload', async ({
   page,
 }, testInfo) => {
-  await signInAsAlice(page);
+  await signInToMap(page);
   await openAlerts(page);
   await inventAlert(page, 'Fallen power line');
   await form(page).getByRole('button', { name: 'Create an image' }).click();

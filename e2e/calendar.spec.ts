@@ -1,6 +1,7 @@
 import type { Page, TestInfo } from './fixture';
 import { ALICE_PERSON, at, dayIn, seedTasks, S, taskGraph, type TaskSpec } from './calendar-tasks';
 import { expect, test, TZ } from './clock';
+import { openFromMenu, signInToMap } from './helpers';
 import { channels, standin } from './standin';
 
 const UPDATE_TASK = '/quorelvan/generic-application/persons/humantask/updateTask';
@@ -9,7 +10,6 @@ const days = (now: Date) => ({ today: dayIn(TZ, 0, now), tomorrow: dayIn(TZ, 1, 
 /** The tests whose checks depend on the day, run again on the days of the calendar's edges. */
 const TODAY = { tag: '@today' };
 
-const shellOn = (page: Page, key: string) => page.locator(`[data-page-key="${key}"]`);
 const tile = (page: Page, id: string) =>
   page.locator(`[data-testid="agenda-tile"][data-node-id="node_task_${id}${S}"]`);
 
@@ -49,14 +49,8 @@ const tasksOn = ({ today, tomorrow }: ReturnType<typeof days>): TaskSpec[] => [
 ];
 
 async function signInAndOpenTasks(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Login', { exact: true }).fill('alice');
-  await page.getByLabel('Password', { exact: true }).fill('alice-pass');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(shellOn(page, 'map')).toBeVisible();
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('menuitem', { name: /Tasks/ }).click();
-  await expect(shellOn(page, 'tasks')).toBeVisible();
+  await signInToMap(page);
+  await openFromMenu(page, /Tasks/, 'tasks');
 }
 
 test.use({ viewport: { width: 390, height: 844 } });

@@ -2,7 +2,7 @@
 // RealWorld: the endpoints with their goods, and pictures loaded into the photo camera.
 
 import { expect, test, type Page, type TestInfo } from './fixture';
-import { shellOn, shot, signIn } from './helpers';
+import { openFromMenu, shellOn, shot, signInTo } from './helpers';
 import { standin } from './standin';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -36,17 +36,9 @@ const thumbnails = (page: Page) => page.getByTestId('gallery').getByRole('button
 const snap = (page: Page, testInfo: TestInfo, name: string) =>
   shot(page, testInfo, name, { animations: 'disabled' });
 
-async function signInTo(page: Page, login: string, password: string, landing: string) {
-  await page.goto('/');
-  await signIn(page, login, password);
-  await expect(shellOn(page, landing)).toBeVisible();
-}
-
 async function openEndpoints(page: Page) {
   await signInTo(page, 'admin', 'admin-pass', 'person_selector');
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('menuitem', { name: 'Endpoints Controllers' }).click();
-  await expect(shellOn(page, 'endpoints')).toBeVisible();
+  await openFromMenu(page, 'Endpoints Controllers', 'endpoints');
   await expect(tiles(page)).toHaveCount(3);
 }
 

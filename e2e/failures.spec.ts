@@ -3,8 +3,9 @@
 // cannot be fetched shows a Retry where it would have appeared.
 
 import { expect, test, type Page } from './fixture';
+import { actuality } from './actualities';
 import { seedTasks, S as TASK_S, at, dayIn } from './calendar-tasks';
-import { shellOn, shot, signIn } from './helpers';
+import { openFromMenu, shellOn, shot, signInTo } from './helpers';
 import { channels, standin, type FaultSpec } from './standin';
 
 const FINDER = '/quorelbri/generic-application/core/nodes/findNodesByTypesAndOrProperties';
@@ -20,18 +21,6 @@ test.beforeEach(async () => {
 
 const errorDialog = (page: Page) => page.getByTestId('error-dialog');
 const retry = (page: Page) => page.getByTestId('load-retry').getByRole('button', { name: 'Retry' });
-
-async function openFromMenu(page: Page, label: string, key: string) {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('menuitem', { name: label }).click();
-  await expect(shellOn(page, key)).toBeVisible();
-}
-
-async function signInTo(page: Page, login: string, password: string, landing: string) {
-  await page.goto('/');
-  await signIn(page, login, password);
-  await expect(shellOn(page, landing)).toBeVisible();
-}
 
 const requestsTo = async (path: string) => (await standin.requests({ path })).length;
 
@@ -127,7 +116,7 @@ test('a later failed load keeps the alerts on show without a dialog', async ({ p
   const asked = await requestsTo(FINDER);
   await standin.fault({ path: FINDER, status: 500, body: { message: 'store down' } });
   // A live alert changes the holder, and the page loads again: that load fails.
-  const node = liveActuality('node_actuality_gas_c__world_k__realworld', 'Gas smell at the station');
+  const node = actuality('node_actuality_gas', 'Gas smell at the station', {}, { geolocation: null });
   const names = { collaborationName: 'World', knowledgeSpaceName: 'RealWorld' };
   expect(await standin.push(channels.node(), 'addNodeEvent', { node, parentNodeId: null, ...names })).toBe(1);
   await expect.poll(() => requestsTo(FINDER)).toBeGreaterThan(asked);
@@ -136,28 +125,6 @@ test('a later failed load keeps the alerts on show without a dialog', async ({ p
   await expect(errorDialog(page)).toHaveCount(0);
   await expect(page.getByTestId('load-retry')).toHaveCount(0);
 });
-
-function liveActuality(id: string, name: string) {
-  return {
-    id,
-    type: '{http://www.quorel.org/collaborative}Actuality',
-    extends: null,
-    status: ['ACTIVE'],
-    property: [
-      { name: 'name', value: name },
-      { name: 'Created at', value: '2026-12-22T08:00:00.000' },
-      { name: 'type', value: 'TREAT_A_DAMAGE_ACTUALITY' },
-      { name: 'description', value: 'Seen from the bridge.' },
-      { name: 'severity', value: 'high' },
-      { name: 'infer by', value: '' },
-      { name: 'picture', value: 'app/assets/img/concepts/actuality.png' },
-    ],
-    brokenEdges: null,
-    modeling: null,
-    geolocation: null,
-    specificExportPackage: null,
-  };
-}
 
 test.describe('a use-case choice', () => {
   for (const { kind, fault, hang, shows } of FAULTS) {

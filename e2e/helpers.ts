@@ -1,4 +1,4 @@
-// Steps the browser tests share: screenshots for the report and the sign-in form.
+// Steps the browser tests share: screenshots for the report, the sign-in form and the menu.
 
 import { expect, type Page, type PageScreenshotOptions, type TestInfo } from '@playwright/test';
 
@@ -21,9 +21,21 @@ export async function signIn(page: Page, login = 'alice', password = 'alice-pass
   await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
-/** Opens the app, signs in and waits for the map, the first page of a user who plays a person. */
-export async function signInToMap(page: Page, login = 'alice', password = 'alice-pass') {
+/** Opens the app, signs in and waits for the page the sign-in lands on. */
+export async function signInTo(page: Page, login: string, password: string, landing: string) {
   await page.goto('/');
   await signIn(page, login, password);
-  await expect(shellOn(page, 'map')).toBeVisible();
+  await expect(shellOn(page, landing)).toBeVisible();
+}
+
+/** Opens the app, signs in and waits for the map, the first page of a user who plays a person. */
+export async function signInToMap(page: Page, login = 'alice', password = 'alice-pass') {
+  await signInTo(page, login, password, 'map');
+}
+
+/** Opens a page from the menu and waits for it. */
+export async function openFromMenu(page: Page, label: string | RegExp, key: string) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: label }).click();
+  await expect(shellOn(page, key)).toBeVisible();
 }

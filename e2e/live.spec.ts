@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixture';
+import { shellOn, signInToMap } from './helpers';
 import { channels, standin } from './standin';
 
 const S = '_c__world_k__realworld';
@@ -6,7 +7,6 @@ const ALICE_PERSON = 'node_person_alice' + S;
 const COLLAB = 'http://www.quorel.org/collaborative';
 const ALICE_CHANNELS = [channels.node(), channels.tasks(ALICE_PERSON), channels.process('user_alice')];
 
-const shellOn = (page: Page, key: string) => page.locator(`[data-page-key="${key}"]`);
 const floating = (page: Page) => page.getByTestId('floating-message');
 const menuCount = (page: Page) =>
   page.getByRole('button', { name: 'Menu' }).getByTestId('count-badge').textContent();
@@ -110,11 +110,7 @@ function gasLeak() {
 
 test.beforeEach(async ({ page }) => {
   await standin.reset();
-  await page.goto('/');
-  await page.getByLabel('Login', { exact: true }).fill('alice');
-  await page.getByLabel('Password', { exact: true }).fill('alice-pass');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(shellOn(page, 'map')).toBeVisible();
+  await signInToMap(page);
   await expect
     .poll(async () => Object.keys((await standin.channelEvents()).open).sort())
     .toEqual([...ALICE_CHANNELS].sort());

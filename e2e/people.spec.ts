@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixture';
-import { shellOn, shot, signIn, signInToMap } from './helpers';
+import { shellOn, shot, signInTo, signInToMap } from './helpers';
 import { standin } from './standin';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -13,13 +13,6 @@ const CREATE_SENSOR = '/quorelmis/sensorManager/createSensor';
 interface PushedModel {
   node: { id: string; type: string; property: { name: string; value: string }[] }[];
   edge: { id: string; type: string; source: string; target: string }[] | null;
-}
-
-/** Opens the app, signs in and waits for the page the sign-in lands on. */
-async function signInTo(page: Page, login: string, password: string, landing: string) {
-  await page.goto('/');
-  await signIn(page, login, password);
-  await expect(shellOn(page, landing)).toBeVisible();
 }
 
 /** Carol in Forest Fire: Dora is the other user there, Dora and Eric the other persons. */

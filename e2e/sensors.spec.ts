@@ -3,6 +3,7 @@
 // user; the tweet simulator's broadcast.
 
 import { expect, test, type Page, type TestInfo } from './fixture';
+import { openFromMenu, shellOn, signInTo } from './helpers';
 import { standin } from './standin';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -30,27 +31,15 @@ interface SensorEventRecord {
   };
 }
 
-const shellOn = (page: Page, key: string) => page.locator(`[data-page-key="${key}"]`);
-
 async function shot(page: Page, testInfo: TestInfo, name: string) {
   const path = testInfo.outputPath(name.replaceAll(/[^a-z0-9]+/gi, '-') + '.png');
   await page.screenshot({ path, animations: 'disabled' });
   await testInfo.attach(name, { path, contentType: 'image/png' });
 }
 
-async function signIn(page: Page, login: string, password: string, landing: string) {
-  await page.goto('/');
-  await page.getByLabel('Login', { exact: true }).fill(login);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(shellOn(page, landing)).toBeVisible();
-}
-
 async function openSensors(page: Page) {
-  await signIn(page, 'admin', 'admin-pass', 'person_selector');
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('menuitem', { name: 'Sensors Controllers' }).click();
-  await expect(shellOn(page, 'sensors')).toBeVisible();
+  await signInTo(page, 'admin', 'admin-pass', 'person_selector');
+  await openFromMenu(page, 'Sensors Controllers', 'sensors');
   await expect(page.getByRole('combobox', { name: 'Choose sensor' })).toBeVisible();
 }
 
@@ -168,7 +157,7 @@ test('the alarm buttons of a dedicated sensor send false then true', async ({ pa
 });
 
 test('a field user is refused the page and its menu item is disabled', async ({ page }, testInfo) => {
-  await signIn(page, 'alice', 'alice-pass', 'map');
+  await signInTo(page, 'alice', 'alice-pass', 'map');
   await page.getByRole('button', { name: 'Menu' }).click();
   const item = page.getByRole('menuitem', { name: 'Sensors Controllers' });
   await expect(item).toHaveAttribute('aria-disabled', 'true');
@@ -326,10 +315,8 @@ test('a picture from the gallery reaches a media sensor as one picture message',
 });
 
 async function openTweetSimulator(page: Page, login: string, password: string, landing: string) {
-  await signIn(page, login, password, landing);
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('menuitem', { name: 'Tweet Simulator' }).click();
-  await expect(shellOn(page, 'tweet')).toBeVisible();
+  await signInTo(page, login, password, landing);
+  await openFromMenu(page, 'Tweet Simulator', 'tweet');
 }
 
 interface TweetRecord {

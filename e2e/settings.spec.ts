@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixture';
 import { standin } from './standin';
-import { shot } from './helpers';
+import { shot, signInToMap } from './helpers';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -195,11 +195,7 @@ test('"Save" keeps the notification switch off after a restart; force prediction
 });
 
 test('"Save" on the shell page leaves the menu bar over no page', async ({ page }, testInfo) => {
-  await page.goto('/');
-  await page.getByLabel('Login', { exact: true }).fill('alice');
-  await page.getByLabel('Password', { exact: true }).fill('alice-pass');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.locator('[data-page-key="map"]')).toBeVisible();
+  await signInToMap(page);
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('menuitem', { name: 'Settings' }).click();
   await expect(page.getByTestId('setting-page')).toBeVisible();
