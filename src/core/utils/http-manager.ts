@@ -36,6 +36,15 @@ export interface RequestOptions {
   changesNoReads?: boolean;
 }
 
+/** A JSON exchange to send: its body is set on the writes that carry one. */
+interface Outgoing {
+  readonly method: string;
+  readonly url: string;
+  readonly headers: HeaderMap;
+  readonly body?: string;
+  readonly timeout?: number;
+}
+
 /** An answer read whole: status, headers and body bytes. */
 export interface HttpAnswer {
   readonly status: number;
@@ -89,7 +98,7 @@ export class HttpManager {
 
   async get(url: string, headers: HeaderMap, options: RequestOptions = {}): Promise<JsonAnswer> {
     try {
-      return this.manageResponse(await this.read('GET', url, headers, undefined, options.timeout));
+      return this.manageResponse(await this.read({ method: 'GET', url, headers, timeout: options.timeout }));
     } catch (e) {
       printLine(() => 'exception: ' + failureText(e));
       printLine(() => 'statckTrace: ' + (e instanceof Error ? (e.stack ?? '') : ''));
@@ -104,11 +113,12 @@ export class HttpManager {
     options: RequestOptions = {},
   ): Promise<JsonAnswer> {
     try {
+      const outgoing: Outgoing = { method: 'POST', url, headers, body, timeout: options.timeout };
       const answer = options.read
-        ? await this.read('POST', url, headers, body, options.timeout)
+        ? await this.read(outgoing)
         : options.changesNoReads
-          ? await this.send('POST', url, headers, body, options.timeout)
-          : await this.write('POST', url, headers, body, options.timeout);
+          ? await this.send(outgoing)
+          : await this.write(outgoing);
       return this.manageResponse(answer);
     } catch (e) {
       printLine(() => failureText(e));
@@ -118,7 +128,7 @@ export class HttpManager {
 
   async put(url: string, body: string, headers: HeaderMap): Promise<JsonAnswer> {
     try {
-      return this.manageResponse(await this.write('PUT', url, headers, body, undefined));
+      return this.manageResponse(await this.write({ method: 'PUT', url, headers, body }));
     } catch (e) {
       throw this.manageHttpException(e);
     }
@@ -126,7 +136,7 @@ export class HttpManager {
 
   async delete(url: string, headers: HeaderMap): Promise<JsonAnswer> {
     try {
-      return this.manageResponse(await this.write('DELETE', url, headers, undefined, undefined));
+      return this.manageResponse(await this.write({ method: 'DELETE', url, headers }));
     } catch (e) {
       throw this.manageHttpException(e);
     }
@@ -185,37 +195,17 @@ export class HttpManager {
   }
 
   /** A read: the answer of the same read already asked in this load, else a new request. */
-  private read(
-    method: string,
-    url: string,
-    headers: HeaderMap,
-    body: string | undefined,
-    timeout: number | undefined,
-  ): Promise<HttpAnswer> {
-    return this.reads.read(readKey(method, url, headers, body), () =>
-      this.send(method, url, headers, body, timeout),
-    );
+  private read(outgoing: Outgoing): Promise<HttpAnswer> {
+    return this.reads.read(readKey(outgoing), () => this.send(outgoing));
   }
 
   /** A write is never shared, and what was read before it is not reused after it. */
-  private write(
-    method: string,
-    url: string,
-    headers: HeaderMap,
-    body: string | undefined,
-    timeout: number | undefined,
-  ): Promise<HttpAnswer> {
+  private write(outgoing: Outgoing): Promise<HttpAnswer> {
     this.reads.end();
-    return this.send(method, url, headers, body, timeout);
+    return this.send(outgoing);
   }
 
-  private async send(
-    method: string,
-    url: string,
-    headers: HeaderMap,
-    body: string | undefined,
-    timeout: number | undefined,
-  ): Promise<HttpAnswer> {
+  private async send({ method, url, headers, body, timeout }: Outgoing): Promise<HttpAnswer> {
     // Traced when sent: a read answered by the same read of its load sends nothing.
     if (method === 'GET') printLine(() => 'http get to: ' + url);
     else if (method === 'POST') printLine(() => 'post to: ' + url);
@@ -253,7 +243,7 @@ export function sharingReads<T>(load: () => Promise<T>): Promise<T> {
 }
 
 /** Reads are the same when their method, URL, headers and body are. */
-function readKey(method: string, url: string, headers: HeaderMap, body: string | undefined): string {
+function readKey({ method, url, headers, body }: Outgoing): string {
   let key = method + ' ' + url;
   for (const name of Object.keys(headers).sort()) key += '\n' + name + ': ' + headers[name];
   return body === undefined ? key : key + '\n\n' + body;
