@@ -149,6 +149,20 @@ export function longestChain(sent: readonly Sent[], until = Infinity): Sent[] {
   return chain;
 }
 
+/** The platform requests the stand-in logged since it was last cleared, map tiles left out. */
+export async function loggedRequests(control: StandinControl) {
+  const logged = (await control.requests()).filter((r) => !r.path.startsWith('/tiles/'));
+  const requests = logged.filter((r) => r.method !== 'OPTIONS');
+  return { requests, preflights: logged.length - requests.length };
+}
+
+/** The longest chain of the recorded requests answered by `until`, map tiles left out. */
+export const chainUntil = (sent: readonly Sent[], until: number) =>
+  longestChain(
+    sent.filter((r) => !r.what.includes(' /tiles/')),
+    until,
+  );
+
 export interface Spread {
   min: number;
   median: number;

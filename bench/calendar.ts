@@ -13,7 +13,8 @@ import {
   LATENCIES_MS,
   RUNS,
   benchTasks,
-  longestChain,
+  chainUntil,
+  loggedRequests,
   openBench,
   phonePage,
   quiet,
@@ -145,8 +146,7 @@ async function run(bench: Bench): Promise<CalendarRun> {
     const until = recorder.now();
     recorder.stop();
     const ends = await responseEnds(page, opened, drawn);
-    const logged = (await bench.control.requests()).filter((r) => !r.path.startsWith('/tiles/'));
-    const requests = logged.filter((r) => r.method !== 'OPTIONS');
+    const { requests, preflights } = await loggedRequests(bench.control);
     const byKind = new Map<string, number>();
     for (const r of requests) {
       const kind = r.path.includes('/todoList/')
@@ -165,9 +165,9 @@ async function run(bench: Bench): Promise<CalendarRun> {
       listToDrawnMs: ends.list === undefined ? NaN : drawn - ends.list,
       lastAnswerToDrawnMs: ends.last === undefined ? NaN : drawn - ends.last,
       requests: requests.length,
-      preflights: logged.length - requests.length,
+      preflights,
       byKind,
-      chain: longestChain(recorder.sent.filter((r) => r.end <= until && !r.what.includes(' /tiles/'))),
+      chain: chainUntil(recorder.sent, until),
       longestScrollTaskMs: scroll.longest,
       tiles,
     };

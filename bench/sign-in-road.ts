@@ -12,7 +12,8 @@ import {
   LATENCIES_MS,
   RUNS,
   benchTasks,
-  longestChain,
+  chainUntil,
+  loggedRequests,
   openBench,
   phonePage,
   recordRequests,
@@ -75,18 +76,17 @@ async function road(bench: Bench, tasks: number): Promise<RoadRun> {
       timeout: 120_000,
     });
     const until = recorder.now();
-    const logged = (await bench.control.requests()).filter((r) => !r.path.startsWith('/tiles/'));
+    const { requests, preflights } = await loggedRequests(bench.control);
     recorder.stop();
     const { clickedAt, mapAt } = await page.evaluate(() => {
       const w = window as unknown as { clickedAt: number; mapAt: number };
       return { clickedAt: w.clickedAt, mapAt: w.mapAt };
     });
-    const sent = recorder.sent.filter((r) => r.end <= until && !r.what.includes(' /tiles/'));
     return {
       clickToMapMs: mapAt - clickedAt,
-      requests: logged.filter((r) => r.method !== 'OPTIONS').length,
-      preflights: logged.filter((r) => r.method === 'OPTIONS').length,
-      chain: longestChain(sent),
+      requests: requests.length,
+      preflights,
+      chain: chainUntil(recorder.sent, until),
     };
   } finally {
     await context.close();
