@@ -3,15 +3,20 @@
 // next call.
 
 import { Log } from '../core/utils/log';
-import { retryingImport } from './retry-import';
+import { sharedImport } from './retry-import';
 import { loadDialogFrame } from './widgets/dialog/dialog-frame';
 
 export type CoreModule = typeof import('./deferred-core');
 
-const importCore = retryingImport<CoreModule>(() => import('./deferred-core'));
 let start: ((core: CoreModule) => void) | undefined;
-let loading: Promise<CoreModule> | undefined;
-let loaded: CoreModule | undefined;
+const core = sharedImport<CoreModule>(
+  () => import('./deferred-core'),
+  (module) => {
+    start?.(module);
+    start = undefined;
+    return module;
+  },
+);
 
 /** What builds the core once its code is in, run once; tests build their own core and set none. */
 export function setCoreStart(build: ((core: CoreModule) => void) | undefined): void {
@@ -20,24 +25,12 @@ export function setCoreStart(build: ((core: CoreModule) => void) | undefined): v
 
 /** The core's module, with the core built: loaded at the first call, again after a failure. */
 export function loadCore(): Promise<CoreModule> {
-  loading ??= importCore().then(
-    (core) => {
-      start?.(core);
-      start = undefined;
-      loaded = core;
-      return core;
-    },
-    (failure: unknown) => {
-      loading = undefined;
-      throw failure;
-    },
-  );
-  return loading;
+  return core.load();
 }
 
 /** The core's module once it has loaded and the core is built. */
 export function loadedCore(): CoreModule | undefined {
-  return loaded;
+  return core.loaded();
 }
 
 /** Starts the load when the browser is idle; a failure waits for the next call. */

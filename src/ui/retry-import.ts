@@ -28,3 +28,32 @@ export function retryingImport<T>(
     }
   };
 }
+
+/** A chunk every caller shares: imported at the first call, kept once in, imported again after a failure. */
+export interface SharedImport<T> {
+  /** What the chunk gives once in: loaded at the first call, again (retrying) after a failure. */
+  load(): Promise<T>;
+  /** What the chunk gave, once it is in. */
+  loaded(): T | undefined;
+}
+
+/** A shared import of `load`, whose module `use` turns into what the callers get, once per import. */
+export function sharedImport<M, T = M>(
+  load: () => Promise<M>,
+  use: (module: M) => T = (module) => module as unknown as T,
+): SharedImport<T> {
+  const importer = retryingImport(load);
+  let loaded: T | undefined;
+  let pending: Promise<T> | undefined;
+  return {
+    load: () =>
+      (pending ??= importer().then(
+        (module) => (loaded = use(module)),
+        (failure: unknown) => {
+          pending = undefined;
+          throw failure;
+        },
+      )),
+    loaded: () => loaded,
+  };
+}

@@ -7,7 +7,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Log } from '../../core/utils/log';
-import { retryingImport } from '../retry-import';
+import { sharedImport } from '../retry-import';
 import { Loading } from './dialog/loading';
 import { PAGE_NOT_LOADED_TEXT } from './page-wait';
 
@@ -82,20 +82,8 @@ export function lazyPart<P extends object>(
     ) : (
       pickOrWaiting
     );
-  const importer = retryingImport(load);
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const start = (): Promise<ComponentType<P>> => {
-    pending ??= importer().then(
-      (module) => (loaded = pick(module)),
-      (failure: unknown) => {
-        pending = undefined;
-        throw failure;
-      },
-    );
-    return pending;
-  };
-  const preload = () => start().catch(() => undefined);
+  const part = sharedImport(load, pick);
+  const preload = () => part.load().catch(() => undefined);
   known.push(preload);
   if (prefetching) whenIdle(() => void preload());
 
@@ -103,9 +91,9 @@ export function lazyPart<P extends object>(
     const [failed, setFailed] = useState(false);
     const [, setReady] = useState(false);
     useEffect(() => {
-      if (loaded || failed) return;
+      if (part.loaded() || failed) return;
       let live = true;
-      start().then(
+      part.load().then(
         () => live && setReady(true),
         (failure: unknown) => {
           Log.instance.error('Part not loaded: ' + String(failure));
@@ -116,7 +104,7 @@ export function lazyPart<P extends object>(
         live = false;
       };
     }, [failed]);
-    const Loaded = loaded;
+    const Loaded = part.loaded();
     if (Loaded) return <Loaded {...props} />;
     if (failed) return <PartNotLoaded onRetry={() => setFailed(false)} />;
     return waiting;

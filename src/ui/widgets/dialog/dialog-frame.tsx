@@ -4,7 +4,7 @@
 
 import { useEffect, useState, type ReactNode } from 'react';
 import { Log } from '../../../core/utils/log';
-import { retryingImport } from '../../retry-import';
+import { sharedImport } from '../../retry-import';
 
 export interface DialogFrameProps {
   icon: ReactNode;
@@ -17,28 +17,19 @@ export interface DialogFrameProps {
 
 type FrameModule = typeof import('./dialog-frame-view');
 
-const importFrame = retryingImport<FrameModule>(() => import('./dialog-frame-view'));
-let frame: FrameModule | undefined;
-let loading: Promise<FrameModule> | undefined;
+const frameModule = sharedImport<FrameModule>(() => import('./dialog-frame-view'));
 
 /** The frame's code: loaded at the first call, again after a failure. */
 export function loadDialogFrame(): Promise<FrameModule> {
-  loading ??= importFrame().then(
-    (loaded) => (frame = loaded),
-    (failure: unknown) => {
-      loading = undefined;
-      throw failure;
-    },
-  );
-  return loading;
+  return frameModule.load();
 }
 
 /** A dialog whose code cannot be fetched closes as dismissed, so no caller waits for ever. */
 export function DialogFrame(props: DialogFrameProps) {
-  const [, setLoaded] = useState(frame !== undefined);
+  const [, setLoaded] = useState(frameModule.loaded() !== undefined);
   const { onDismiss } = props;
   useEffect(() => {
-    if (frame) return;
+    if (frameModule.loaded()) return;
     let live = true;
     loadDialogFrame().then(
       () => live && setLoaded(true),
@@ -51,6 +42,7 @@ export function DialogFrame(props: DialogFrameProps) {
       live = false;
     };
   }, [onDismiss]);
+  const frame = frameModule.loaded();
   return frame ? <frame.DialogFrameView {...props} /> : null;
 }
 
