@@ -2,7 +2,7 @@
 // be changed and leaves the alert as it was.
 
 import { expect, test, type Page } from './fixture';
-import { actuality } from './actualities';
+import { actuality } from './graph-nodes';
 import { openFromMenu, signInToMap } from './helpers';
 import { standin } from './standin';
 
@@ -14,7 +14,6 @@ const GENERATED = actuality('node_actuality_landslide', 'Landslide on the hill r
   status: ['ACTIVE', 'NOT_VALIDATED'],
   createdAt: '2026-12-21T08:30:00.000',
   description: 'Mud across both lanes.',
-  viewId: 'view_actuality_landslide',
 });
 
 test.use({ viewport: { width: 390, height: 844 } });

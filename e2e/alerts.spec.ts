@@ -2,7 +2,7 @@
 // dialog, validation, treatment and the pictures of an alert.
 
 import { expect, test, type Page, type TestInfo } from './fixture';
-import { actuality } from './actualities';
+import { actuality } from './graph-nodes';
 import { openFromMenu, shellOn, signInTo, signInToMap } from './helpers';
 import { channels, standin } from './standin';
 

@@ -3,7 +3,7 @@
 // cannot be fetched shows a Retry where it would have appeared.
 
 import { expect, test, type Page } from './fixture';
-import { actuality } from './actualities';
+import { actuality } from './graph-nodes';
 import { seedTasks, S as TASK_S, at, dayIn } from './calendar-tasks';
 import { openFromMenu, shellOn, shot, signInTo } from './helpers';
 import { channels, standin, type FaultSpec } from './standin';

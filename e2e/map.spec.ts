@@ -1,8 +1,8 @@
 import { expect, test, type Page } from './fixture';
 import { channels, standin } from './standin';
+import { located } from './graph-nodes';
 import { shellOn, shot, signIn, signInToMap } from './helpers';
 
-const S = '_c__world_k__realworld';
 const COLLAB = 'http://www.quorel.org/collaborative';
 const ALICE = { latitude: 43.6045, longitude: 1.444 };
 const ZOOM = 15;
@@ -28,40 +28,6 @@ async function tapAt(page: Page, point: { latitude: number; longitude: number },
   await page.mouse.click(box.x + box.width / 2 + at.x - centre.x, box.y + box.height / 2 + at.y - centre.y, {
     clickCount,
   });
-}
-
-function located(
-  id: string,
-  type: string,
-  name: string,
-  point: unknown,
-  extra: Record<string, unknown> = {},
-) {
-  return {
-    id: id + S,
-    type: `{${COLLAB}}${type}`,
-    extends: null,
-    status: ['ACTIVE'],
-    property: [{ name: 'name', value: name }],
-    brokenEdges: null,
-    modeling: null,
-    geolocation: {
-      itemView: [
-        {
-          viewId: 'view_' + id,
-          redesign: false,
-          show: true,
-          point,
-          polyline: null,
-          area: null,
-          predefinedShape: null,
-          specificGeolocation: null,
-        },
-      ],
-    },
-    specificExportPackage: null,
-    ...extra,
-  };
 }
 
 async function signInAsAlice(page: Page) {
