@@ -163,3 +163,26 @@ export function wallTimeIn(timeZone: string, wall: string): Date {
 }
 
 export const at = (day: string, time: string) => `${day}T${time}:00.000`;
+
+/** A day of the crew's tasks: one planned, one started, one cancelled. */
+export const crewDay = (today: string): TaskSpec[] => [
+  { id: 'briefing', name: 'Crew briefing', start: at(today, '08:00'), end: at(today, '08:30') },
+  {
+    id: 'sandbags',
+    name: 'Fill sandbags',
+    type: 'Personal_Task',
+    deployed: true,
+    start: at(today, '09:30'),
+    end: at(today, '11:00'),
+    startedAt: at(today, '10:00'),
+  },
+  {
+    id: 'roadblock',
+    name: 'Close the river road',
+    deployed: true,
+    type: 'Personal_Task',
+    cancelled: true,
+    start: at(today, '13:00'),
+    end: at(today, '14:00'),
+  },
+];

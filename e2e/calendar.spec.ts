@@ -1,5 +1,5 @@
 import type { Page, TestInfo } from './fixture';
-import { ALICE_PERSON, at, dayIn, seedTasks, S, taskGraph, type TaskSpec } from './calendar-tasks';
+import { ALICE_PERSON, at, crewDay, dayIn, seedTasks, S, taskGraph, type TaskSpec } from './calendar-tasks';
 import { expect, test, TZ } from './clock';
 import { openFromMenu, signInToMap } from './helpers';
 import { channels, standin } from './standin';
@@ -19,25 +19,7 @@ async function shot(page: Page, testInfo: TestInfo, name: string) {
 }
 
 const tasksOn = ({ today, tomorrow }: ReturnType<typeof days>): TaskSpec[] => [
-  { id: 'briefing', name: 'Crew briefing', start: at(today, '08:00'), end: at(today, '08:30') },
-  {
-    id: 'sandbags',
-    name: 'Fill sandbags',
-    type: 'Personal_Task',
-    deployed: true,
-    start: at(today, '09:30'),
-    end: at(today, '11:00'),
-    startedAt: at(today, '10:00'),
-  },
-  {
-    id: 'roadblock',
-    name: 'Close the river road',
-    deployed: true,
-    type: 'Personal_Task',
-    cancelled: true,
-    start: at(today, '13:00'),
-    end: at(today, '14:00'),
-  },
+  ...crewDay(today),
   { id: 'watch', name: 'Night watch', start: at(today, '22:00'), end: at(tomorrow, '06:00') },
   {
     id: 'drill',

@@ -4,7 +4,7 @@
 
 import { expect, test, type Page } from './fixture';
 import { actuality } from './graph-nodes';
-import { seedTasks, S as TASK_S, at, dayIn } from './calendar-tasks';
+import { seedTasks, S as TASK_S, crewDay, dayIn } from './calendar-tasks';
 import { openFromMenu, shellOn, shot, signInTo } from './helpers';
 import { channels, standin, type FaultSpec } from './standin';
 
@@ -163,17 +163,7 @@ test.describe('a use-case choice', () => {
 
 test('a refused check-off is shown and the tile shows again what the platform holds', async ({ page }) => {
   const today = dayIn('Europe/Paris');
-  await seedTasks(standin, [
-    {
-      id: 'sandbags',
-      name: 'Fill sandbags',
-      type: 'Personal_Task',
-      deployed: true,
-      start: at(today, '09:30'),
-      end: at(today, '11:00'),
-      startedAt: at(today, '10:00'),
-    },
-  ]);
+  await seedTasks(standin, [crewDay(today)[1]]);
   await signInTo(page, 'alice', 'alice-pass', 'map');
   await openFromMenu(page, 'Tasks', 'tasks');
   const tile = page.locator(`[data-testid="agenda-tile"][data-node-id="node_task_sandbags${TASK_S}"]`);

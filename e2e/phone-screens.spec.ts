@@ -5,7 +5,7 @@
 
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { auditScreen, type ContrastException } from './screen-audit';
-import { at, dayIn, seedTasks } from './calendar-tasks';
+import { at, crewDay, dayIn, seedTasks } from './calendar-tasks';
 import { signIn } from './helpers';
 import { standin } from './standin';
 
@@ -260,25 +260,7 @@ test.beforeEach(async () => {
   await standin.reset();
   // Tasks of every colour: started, done, cancelled, planned, and one with a route.
   await seedTasks(standin, [
-    { id: 'briefing', name: 'Crew briefing', start: at(today, '08:00'), end: at(today, '08:30') },
-    {
-      id: 'sandbags',
-      name: 'Fill sandbags',
-      type: 'Personal_Task',
-      deployed: true,
-      start: at(today, '09:30'),
-      end: at(today, '11:00'),
-      startedAt: at(today, '10:00'),
-    },
-    {
-      id: 'roadblock',
-      name: 'Close the river road',
-      deployed: true,
-      type: 'Personal_Task',
-      cancelled: true,
-      start: at(today, '13:00'),
-      end: at(today, '14:00'),
-    },
+    ...crewDay(today),
     {
       id: 'pumps_done',
       name: 'Start the pumps',
