@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixture';
+import { actuality } from './graph-nodes';
 import { channels, standin } from './standin';
 
 const ALICE_PERSON = 'node_person_alice_c__world_k__realworld';
@@ -206,6 +207,52 @@ test('a user with two use cases chooses one on the selector; the next sign-in ta
   expect(selected.map((r) => r.path.split('/select/')[1])).toEqual([
     'collaboration_fire_rescue/knowledge_space_flood_plain',
   ]);
+});
+
+const FINDER = '/quorelbri/generic-application/core/nodes/findNodesByTypesAndOrProperties';
+
+/** Per channel path, from the stand-in's log: sockets opened, and those still open. */
+async function socketsPerPath(): Promise<Record<string, { opened: number; open: number }>> {
+  const counts: Record<string, { opened: number; open: number }> = {};
+  for (const { channel, event } of (await standin.channelEvents()).events) {
+    const count = (counts[channel] ??= { opened: 0, open: 0 });
+    if (event === 'open') count.opened++;
+    count.open += event === 'open' ? 1 : -1;
+  }
+  return counts;
+}
+
+test('a second sign-in after the alerts failed to load leaves one socket per channel and one position stream', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await standin.fault({ path: FINDER, method: 'POST', status: 500, body: { message: 'down' }, times: 1 });
+  await signIn(page, 'alice', 'alice-pass');
+  await expect.poll(async () => (await standin.requests({ path: FINDER, method: 'POST' })).length).toBe(1);
+  await expect.poll(openChannels).toEqual([...ALICE_CHANNELS].sort());
+  await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+  await expect(shellOn(page, 'disconnect')).toBeVisible();
+  await expect(errorDialog(page)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(shellOn(page, 'map')).toBeVisible();
+  // One socket per sign-in on each path, the first sign-in's closed.
+  await expect
+    .poll(socketsPerPath)
+    .toEqual(Object.fromEntries(ALICE_CHANNELS.map((path) => [path, { opened: 2, open: 1 }])));
+  expect(await openStreams(page)).toBe(1);
+
+  // The sign-in's own notice first, so it cannot take the place of the live one.
+  const floating = page.getByTestId('floating-message');
+  await expect(floating).toHaveText('All instances are loaded');
+  const menuCount = async () =>
+    Number(await page.getByRole('button', { name: 'Menu' }).getByTestId('count-badge').textContent());
+  const before = await menuCount();
+  const node = actuality('node_actuality_gas', 'Gas smell at the station', {}, { geolocation: null });
+  const names = { collaborationName: 'World', knowledgeSpaceName: 'RealWorld' };
+  expect(await standin.push(channels.node(), 'addNodeEvent', { node, parentNodeId: null, ...names })).toBe(1);
+  await expect(floating).toHaveText('New Actuality: Gas smell at the station');
+  await expect.poll(menuCount).toBe(before + 1);
 });
 
 test('sign-out closes the channels, stops the position stream and shows the sign-in page', async ({

@@ -14,6 +14,7 @@ import { GPSSensor } from '../bo/domains/core/gps-sensor';
 import { HTTPException } from '../utils/exceptions';
 import { ZelvarCrypto } from '../utils/zelvar-crypto';
 import { registerNewUser } from './registration';
+import { signIn } from './session';
 
 const UPLOAD = '/quorelvan/generic-application/file/upload';
 const USERS = '/quorelvan/generic-application/system/user/users';
@@ -161,4 +162,29 @@ describe('registration', () => {
       expect(failures.map((e) => [e.constructor, e.prefix])).toEqual([[HTTPException, 'Internal Error']]);
     },
   );
+
+  it("while a user is still signed in: that user's channels and position stream close first", async () => {
+    const alice = await signIn('alice', 'alice-pass', fakeContext());
+    const aliceChannels = [...alice.channels.values()].map((c) => new URL(c.url).pathname);
+    const channels = () =>
+      control<{ events: { channel: string; event: string }[]; open: Record<string, number> }>('/channels');
+    await vi.waitFor(async () =>
+      expect(Object.keys((await channels()).open).sort()).toEqual(aliceChannels.sort()),
+    );
+    const gps = alice.person!.cellPhone!.gpsSensor!;
+
+    const { context } = watchedContext();
+    const nina = await registerNewUser(typedNode('nina'), context, { onLogin: vi.fn(), storeToken: vi.fn() });
+
+    expect(context.dialogs.showError).not.toHaveBeenCalled();
+    expect(ApplicationContext.instance.user).toBe(nina);
+    expect(gps.listening).toBe(false);
+    await vi.waitFor(async () => {
+      const { events } = await channels();
+      const closed = events.filter((e) => e.event === 'close').map((e) => e.channel);
+      expect(closed.sort()).toEqual(aliceChannels.sort());
+    });
+    // Nina, with two use cases to choose from, opens none of her own yet.
+    expect((await channels()).open).toEqual({});
+  });
 });

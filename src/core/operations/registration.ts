@@ -63,7 +63,7 @@ export async function registerNewUser(
   }
   steps.onRegistered?.();
   // Its login and scrambled password authorise the upload.
-  ApplicationContext.instance.user = new User(registered);
+  new User(registered).replaceSignedInUser();
 
   if (upload) {
     try {

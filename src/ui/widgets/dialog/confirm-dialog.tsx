@@ -2,13 +2,15 @@
 
 import InfoIcon from '@mui/icons-material/Info';
 import { Button, Typography } from '@mui/material';
+import type { DialogMessage } from '../../../core/ports/dialog-port';
 import type { InterfaceContext } from '../../../core/ports/interface-context';
 import { DialogFrame, clampLines } from './dialog-frame';
 import { routesOf } from './dialog-host';
+import { MessageText } from './message-text';
 
 export class ConfirmDialog {
   constructor(
-    readonly message: string,
+    readonly message: DialogMessage,
     readonly onYes: () => void,
     readonly onNo?: () => void,
   ) {}
@@ -41,7 +43,9 @@ export class ConfirmDialog {
           </>
         }
       >
-        <Typography sx={clampLines(5)}>{this.message}</Typography>
+        <Typography sx={clampLines(5)}>
+          <MessageText message={this.message} />
+        </Typography>
       </DialogFrame>
     )).closed;
   }

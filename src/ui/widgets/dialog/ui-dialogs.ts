@@ -1,7 +1,7 @@
 // The dialogs as the core opens them over an interface context. The AI picture dialog
 // (`CreateImageDialog`, opened by screens only) uses the same route stack.
 
-import type { DialogPort, LoadingHandle } from '../../../core/ports/dialog-port';
+import type { DialogMessage, DialogPort, LoadingHandle } from '../../../core/ports/dialog-port';
 import type { InterfaceContext } from '../../../core/ports/interface-context';
 import { ConfirmDialog } from './confirm-dialog';
 import { ErrorDialog } from './error-dialog';
@@ -20,7 +20,7 @@ export class UiDialogs implements DialogPort {
     return new InfoDialog(message, onClose).show(this.context);
   }
 
-  showConfirm(message: string, onYes: () => void, onNo?: () => void): Promise<void> {
+  showConfirm(message: DialogMessage, onYes: () => void, onNo?: () => void): Promise<void> {
     return new ConfirmDialog(message, onYes, onNo).show(this.context);
   }
 

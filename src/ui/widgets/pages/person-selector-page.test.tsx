@@ -88,6 +88,26 @@ describe('the person selector', () => {
     expect(onChangePage).not.toHaveBeenCalled();
   });
 
+  it("isolates the person's and the user's names in the question, whose words stand as they are", async () => {
+    // Right-to-left overrides that, left open, would reverse the words after each name.
+    const personName = '\u202EAlice Martin';
+    const userName = '\u202EBob Roy';
+    setUp([person('p_alice', personName, userName)]);
+    fireEvent.click(await screen.findByRole('button', { name: /^Choose / }));
+    const dialog = await screen.findByTestId('confirm-dialog');
+    const message = dialog.querySelector('bdi')!.parentElement!;
+    expect([...message.childNodes].map((n) => [n.nodeName, n.textContent])).toEqual([
+      ['BDI', personName],
+      ['#text', ' is already attached to '],
+      ['BDI', userName],
+      ['#text', '. Do you want replace this user?'],
+    ]);
+    // Nothing is added to the text: no invisible marks around the names.
+    expect(message.textContent).toBe(
+      personName + ' is already attached to ' + userName + '. Do you want replace this user?',
+    );
+  });
+
   it('drops the markers of the persons played before, under both forms of their ids', async () => {
     const earlier = person('node_person_old', 'Old');
     const { root, release, onChangePage } = setUp([person('p_dan', 'Dan Leroy')], [earlier]);

@@ -27,6 +27,7 @@ import {
   selectedCollaborationName,
   selectedKnowledgeSpaceName,
 } from '../../../core/operations/people';
+import type { DialogMessage } from '../../../core/ports/dialog-port';
 import type { InterfaceContext } from '../../../core/ports/interface-context';
 import { Log } from '../../../core/utils/log';
 import { useChildPageState } from '../../interface-context';
@@ -38,8 +39,13 @@ import { UsecaseLine } from '../usecase-line';
 
 export const NOT_AFFECTED = 'Not Affected';
 
-export function replaceUserQuestion(person: Person, userName: string): string {
-  return nameOf(person) + ' is already attached to ' + userName + '. Do you want replace this user?';
+export function replaceUserQuestion(person: Person, userName: string): DialogMessage {
+  return [
+    { serverText: nameOf(person) },
+    ' is already attached to ',
+    { serverText: userName },
+    '. Do you want replace this user?',
+  ];
 }
 
 export class PersonSelectorPage extends ChildPageStatefulWidget {

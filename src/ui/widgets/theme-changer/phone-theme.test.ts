@@ -1,5 +1,6 @@
 import { getContrastRatio } from '@mui/material';
 import { describe, expect, it } from 'vitest';
+import { rowColours, type TileKind } from '../pages/alerts/alert-list';
 import { titleColourOn } from '../pages/calendar/agenda-detail-event';
 import { DARK_CALENDAR_THEME, LIGHT_CALENDAR_THEME } from '../pages/calendar/calendar-theme';
 import type { MaterialSwatch } from '../../../core/bo/settings';
@@ -29,6 +30,25 @@ describe('the themes on a phone', () => {
       expect(getContrastRatio(contrastText, main), colour).toBeGreaterThanOrEqual(4.5);
     }
   });
+
+  const tiles: TileKind[] = ['default', 'obsolete', 'awaitingValidation'];
+  it.each(
+    (['brown dark', 'green light'] as const).flatMap((name) =>
+      tiles.map((kind) => [name, kind, themes[name]] as const),
+    ),
+  )(
+    '%s: an alert row on the %s tile, viewed or not, has its title and subtitle at 4.5:1',
+    (_, kind, theme) => {
+      for (const viewed of [false, true]) {
+        const { tile, title, subtitle } = rowColours(kind, viewed, theme);
+        const background = tile ?? theme.palette.background.paper;
+        expect(getContrastRatio(title, background), `title, viewed ${viewed}`).toBeGreaterThanOrEqual(4.5);
+        expect(getContrastRatio(subtitle, background), `subtitle, viewed ${viewed}`).toBeGreaterThanOrEqual(
+          4.5,
+        );
+      }
+    },
+  );
 
   it('the count badges are a red that white reads on at 4.5:1', () => {
     expect(getContrastRatio('#fff', BADGE_RED)).toBeGreaterThanOrEqual(4.5);

@@ -232,6 +232,23 @@ describe('User.login', () => {
     expect(user.connected).toBe(false);
   });
 
+  it("a sign-in replacing a user still signed in closes that user's channels and position stream before its own open", async () => {
+    const first = await signedIn();
+    const gps = first.person!.cellPhone!.gpsSensor!;
+    const second = newUser();
+    await second.login('alice', 'alice-pass', CONTEXT);
+    expect(ApplicationContext.instance.user).toBe(second);
+    const sockets = steps().filter((s) => /^(open|close) /.test(s));
+    const firstOpen = sockets.findIndex((s) => s.startsWith('open'));
+    expect(sockets.slice(0, firstOpen).sort()).toEqual(
+      [...first.channels.values()].map((c) => 'close ' + c.url).sort(),
+    );
+    expect(sockets.slice(firstOpen).every((s) => s.startsWith('open'))).toBe(true);
+    expect(gps.listening).toBe(false);
+    expect(second.person!.cellPhone!.gpsSensor!.listening).toBe(true);
+    expect(geo.openWatches).toBe(1);
+  });
+
   it.each([
     ['sign-in', 20, (u: User) => u.login('alice', 'x', CONTEXT)],
     ['sign-out', 2, (u: User) => u.logout()],

@@ -125,8 +125,21 @@ export class User extends AbstractSystemNodeModel {
     // A new sign-in may follow a change of server address.
     clearModelCaches();
     this.node = await RestDriver.instance.session.login(login, ZelvarCrypto.encrypt(password));
-    context().user = this;
+    this.replaceSignedInUser();
     await this.initialize(interfaceContext);
+  }
+
+  /**
+   * Makes this user the application context's. A user still signed in there (a sign-in whose
+   * follow-up failed, an account registered meanwhile) is released as after a sign-out first, so
+   * none of its channels or sensors acts on beside this user's.
+   */
+  replaceSignedInUser(): void {
+    const previous = context().user;
+    // A user that opened nothing (the registration's provisional one) has nothing to release.
+    const opened = previous !== undefined && (previous.channels.size > 0 || previous.person !== undefined);
+    if (opened && previous !== this) previous.releaseSession();
+    context().user = this;
   }
 
   /** The Basic token: Base64 of the login, ":" and the scrambled password as the node holds them. */

@@ -56,16 +56,22 @@ export function tileKindOf(alert: Alert): TileKind {
   return 'default';
 }
 
-// Light tints, so the red and green titles stay readable on them in both themes.
+// Light tints, so that the red and green titles read on them at 4.5:1 in both themes.
 const TILE_BACKGROUND: Record<TileKind, string | undefined> = {
   obsolete: red[100],
-  awaitingValidation: orange[200],
+  awaitingValidation: orange[100],
   default: undefined,
 };
 
-function titleColour(viewed: boolean, tinted: boolean, theme: Theme): string {
-  if (tinted || theme.palette.mode === 'light') return viewed ? green[900] : red[900];
-  return viewed ? green[300] : red[300];
+/** A row's colours: its tile (none: the card's own), and its title and subtitle on it. */
+export function rowColours(kind: TileKind, viewed: boolean, theme: Theme) {
+  const tile = TILE_BACKGROUND[kind];
+  const light = tile !== undefined || theme.palette.mode === 'light';
+  return {
+    tile,
+    title: light ? (viewed ? green[900] : red[900]) : viewed ? green[300] : red[300],
+    subtitle: tile !== undefined ? grey[800] : light ? grey[700] : grey[400],
+  };
 }
 
 function nameOf(alert: Alert): string {
@@ -94,6 +100,7 @@ export function AlertListItem({ alert, onChangePage }: { alert: Alert; onChangeP
   const [, redraw] = useRedrawCounter();
   const kind = tileKindOf(alert);
   const tinted = kind !== 'default';
+  const colours = rowColours(kind, alert.viewed, theme);
   const picture = pictureOf(alert);
   return (
     <Card
@@ -106,7 +113,7 @@ export function AlertListItem({ alert, onChangePage }: { alert: Alert; onChangeP
     >
       <ListItem
         component="div"
-        sx={{ bgcolor: TILE_BACKGROUND[kind], minHeight: 64, pr: 1 }}
+        sx={{ bgcolor: colours.tile, minHeight: 64, pr: 1 }}
         secondaryAction={
           <IconButton
             edge="end"
@@ -136,7 +143,7 @@ export function AlertListItem({ alert, onChangePage }: { alert: Alert; onChangeP
               noWrap: true,
               sx: {
                 fontSize: 16,
-                color: titleColour(alert.viewed, tinted, theme),
+                color: colours.title,
                 textDecoration: alert.viewed ? 'line-through' : 'none',
               },
             },
@@ -145,7 +152,7 @@ export function AlertListItem({ alert, onChangePage }: { alert: Alert; onChangeP
               sx: {
                 fontSize: 14,
                 minHeight: '1.43em',
-                color: tinted ? grey[800] : theme.palette.mode === 'light' ? grey[700] : grey[400],
+                color: colours.subtitle,
               },
             },
           }}
