@@ -23,10 +23,20 @@ export const LOCATION_PERMISSIONS_DENIED_FOREVER =
 /** The stream's update interval. */
 export const POSITION_INTERVAL_MS = 3000;
 
-// Every stream open now, whichever sensor opened it, so a sign-out can close them all.
-const openStreams = new Set<GeoWatch>();
-// Grows at each closing of all streams, so a start still under way then opens none afterwards.
-let closings = 0;
+// Every stream open now, with the user signed in when it opened, so that a sign-out closes that
+// user's streams and never those of a user who signed in while its request ran.
+const openStreams = new Map<GeoWatch, object | undefined>();
+// Grows at each closing of a user's streams, so a start still under way then opens none afterwards.
+const closings = new WeakMap<object, number>();
+let closingsOfNoUser = 0;
+
+function signedInUser(): object | undefined {
+  return ApplicationContext.instance.user;
+}
+
+function closingsOf(owner: object | undefined): number {
+  return owner === undefined ? closingsOfNoUser : (closings.get(owner) ?? 0);
+}
 
 export class GPSSensor extends Sensor {
   /** Back-reference to the phone that carries the sensor, set by `CellPhone.gpsSensor`. */
@@ -45,10 +55,16 @@ export class GPSSensor extends Sensor {
     if (permission === 'deniedForever') throw new Error(LOCATION_PERMISSIONS_DENIED_FOREVER);
   }
 
-  /** Closes every position stream open, at sign-out: no position leaves after it. */
-  static closeAllPositionStreams(): void {
-    closings++;
-    for (const stream of [...openStreams]) stream.close();
+  /**
+   * Closes the position streams opened while that user was signed in (every stream without a
+   * user), at its sign-out: no position leaves for it afterwards.
+   */
+  static closeAllPositionStreams(owner?: object): void {
+    if (owner === undefined) closingsOfNoUser++;
+    else closings.set(owner, closingsOf(owner) + 1);
+    for (const [stream, openedFor] of [...openStreams]) {
+      if (owner === undefined || openedFor === owner) stream.close();
+    }
   }
 
   /** Whether this sensor's position stream is open. */
@@ -69,17 +85,29 @@ export class GPSSensor extends Sensor {
     await super.stop();
   }
 
-  private moment(): string {
-    return this.stops + '/' + closings;
+  /** What a start must still find when its stream opens: no stop, no closing, the same user. */
+  private moment(): { stops: number; owner: object | undefined; closings: number; all: number } {
+    const owner = signedInUser();
+    return { stops: this.stops, owner, closings: closingsOf(owner), all: closingsOfNoUser };
+  }
+
+  private sameMoment(since: ReturnType<GPSSensor['moment']>): boolean {
+    const now = this.moment();
+    return (
+      now.stops === since.stops &&
+      now.owner === since.owner &&
+      now.closings === since.closings &&
+      now.all === since.all
+    );
   }
 
   /**
    * Opens the position stream; a stream this sensor had open is replaced, never doubled. A stop
    * or a closing of all streams while this runs leaves the stream closed.
    */
-  async listenGeoloc(context: InterfaceContext, since: string = this.moment()): Promise<void> {
+  async listenGeoloc(context: InterfaceContext, since = this.moment()): Promise<void> {
     await GPSSensor.validPermission();
-    if (since !== this.moment()) return;
+    if (!this.sameMoment(since)) return;
     this.closeStream();
     const stream = getGeoProvider().watchPosition(
       {
@@ -91,7 +119,7 @@ export class GPSSensor extends Sensor {
       (error) => Log.instance.error('Position stream: ' + error.message, error, error.stack),
     );
     this.stream = stream;
-    openStreams.add(stream);
+    openStreams.set(stream, since.owner);
   }
 
   private closeStream(): void {

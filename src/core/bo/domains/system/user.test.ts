@@ -499,6 +499,24 @@ describe('User.logout', () => {
     expect(user.person!.cellPhone!.gpsSensor!.listening).toBe(true);
   });
 
+  it.each([
+    ['after', false],
+    ['while', true],
+  ])(
+    "a replaced user's sign-out answering %s the next user's sensor starts closes none of that user's streams",
+    async (_when, duringStart) => {
+      const first = await signedIn();
+      const second = newUser();
+      const signingIn = second.login('alice', 'alice-pass', CONTEXT);
+      if (!duringStart) await signingIn;
+      else await vi.waitFor(() => expect(ApplicationContext.instance.user).toBe(second));
+      first.releaseSession();
+      await signingIn;
+      expect(second.person!.cellPhone!.gpsSensor!.listening).toBe(true);
+      expect(geo.openWatches).toBe(1);
+    },
+  );
+
   it('closes every position stream when a forgotten session is released, whatever the sensor manager said', async () => {
     const user = await signedIn();
     user.person!.cellPhone!.gpsSensor!.realSensor!.started = false;

@@ -173,8 +173,8 @@ export class User extends AbstractSystemNodeModel {
   destroy(): void {
     this.stopWSockListeners().catch(logFailure('Channels not stopped'));
     this.stopPersonSensor().catch(logFailure('Sensors not stopped'));
-    // Whatever the sensor manager said, no position leaves the device once signed out.
-    GPSSensor.closeAllPositionStreams();
+    // Whatever the sensor manager said, no position leaves the device for this user once signed out.
+    GPSSensor.closeAllPositionStreams(this);
   }
 
   /** After a failed sign-out: the same local stops, without asking the server. */
