@@ -210,9 +210,9 @@ export interface Spread {
   max: number;
 }
 
-export function spread(values: readonly number[]): Spread {
+export function spread(values: readonly number[], decimals = 1): Spread {
   const sorted = [...values].sort((a, b) => a - b);
-  const round = (n: number) => Math.round(n * 10) / 10;
+  const round = (n: number) => Math.round(n * 10 ** decimals) / 10 ** decimals;
   return {
     min: round(sorted[0]),
     median: round(sorted[Math.floor(sorted.length / 2)]),

@@ -125,7 +125,10 @@ async function main(): Promise<void> {
         // Each request of the chain is one round trip, and one more for each preflight it waited for.
         const chainNetwork = (r: RoadRun) => (r.chain.length + r.chainPreflights) * latency;
         const networkMs = spread(runs.map(chainNetwork));
-        const ratio = spread(runs.map((r) => (latency > 0 ? r.clickToMapMs / chainNetwork(r) : NaN)));
+        const ratio = spread(
+          runs.map((r) => (latency > 0 ? r.clickToMapMs / chainNetwork(r) : NaN)),
+          2,
+        );
         console.log(
           `\n${user === 'alice' ? 'default seed (alice)' : 'alice with 500 tasks'}, latency ${latency} ms, ${RUNS} runs (min / median / max)`,
         );

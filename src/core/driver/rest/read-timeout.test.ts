@@ -90,10 +90,10 @@ describe('reads that get no answer', () => {
   });
 
   it('a read shared within a load ends for every caller after 30 seconds', async () => {
-    const outcomes = await sharingReads(async () => {
+    const outcomes = await sharingReads(async (scope) => {
       const both = [
-        watch(() => driver().models.getNodeById('node_1')),
-        watch(() => driver().models.getNodeById('node_1')),
+        watch(() => driver().models.getNodeById('node_1', scope)),
+        watch(() => driver().models.getNodeById('node_1', scope)),
       ];
       expect(hanging).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(30_000);
