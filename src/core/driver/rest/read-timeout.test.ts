@@ -122,6 +122,8 @@ describe('writes, uploads and chatbot requests wait for their answer', () => {
     ['a task update', () => driver().tasks.updateTask({ task: Task.fromJson({ node: { id: 't' } }) })],
     ['a user update', () => driver().system.updateUser({ node: node('user_1') })],
     ['a model push', () => driver().models.push(new GenericModel())],
+    ['the use-case selection', () => driver().session.selectCollaborationAndKnowledge('c', 'k')],
+    ['the task subscription', () => driver().tasks.subscribeToTodoList('p1')],
     [
       'an upload',
       () => {
