@@ -180,8 +180,7 @@ export default tseslint.config(
   },
   {
     files: EAGER_CORE,
-    // The alerts list's reads come through a dynamic import.
-    ignores: [...TESTS, 'src/core/holders/alert-reads.ts'],
+    ignores: TESTS,
     rules: restrict([['**/ui/**'], 'core has no UI'], NO_UI_LIBRARIES, NO_DEV, DEFERRED),
   },
   {

@@ -63,6 +63,22 @@ export async function openBench(latencyMs: number): Promise<Bench> {
   };
 }
 
+const HOME = { latitude: 43.6045, longitude: 1.444 };
+
+/**
+ * Moves the device about ten metres every quarter of a second for the life of the context, so the
+ * GPS sensor's position stream sends its sensor events while the page loads, as on a moving phone.
+ */
+function walk(context: BrowserContext): void {
+  let step = 0;
+  const timer = setInterval(() => {
+    step++;
+    const latitude = HOME.latitude + (step % 40) * 0.0001;
+    context.setGeolocation({ ...HOME, latitude }).catch(() => undefined);
+  }, 250);
+  context.on('close', () => clearInterval(timer));
+}
+
 export async function phonePage(bench: Bench): Promise<{ context: BrowserContext; page: Page }> {
   const context = await bench.browser.newContext({
     baseURL: bench.standin.appUrl ?? undefined,
@@ -70,8 +86,9 @@ export async function phonePage(bench: Bench): Promise<{ context: BrowserContext
     locale: 'en-US',
     timezoneId: TIME_ZONE,
     permissions: ['geolocation'],
-    geolocation: { latitude: 43.6045, longitude: 1.444 },
+    geolocation: HOME,
   });
+  walk(context);
   const page = await context.newPage();
   // Room for every request of the page in the resource timings.
   await page.addInitScript('performance.setResourceTimingBufferSize(100000)');
@@ -81,6 +98,7 @@ export async function phonePage(bench: Bench): Promise<{ context: BrowserContext
 /** One request the page sent to the platform, in the page's clock (ms). */
 export interface Sent {
   readonly what: string;
+  readonly url: string;
   readonly start: number;
   readonly end: number;
 }
@@ -109,7 +127,7 @@ export function recordRequests(
     const start = started.get(r);
     if (start === undefined) return;
     started.delete(r);
-    sent.push({ what: nameOf(r.method(), r.url()), start, end: now() });
+    sent.push({ what: nameOf(r.method(), r.url()), url: r.url(), start, end: now() });
   };
   page.on('request', onRequest);
   page.on('requestfinished', onDone);
@@ -149,11 +167,34 @@ export function longestChain(sent: readonly Sent[], until = Infinity): Sent[] {
   return chain;
 }
 
+/**
+ * How many of the chain's requests waited for a preflight: the first request to an address that
+ * the stand-in logged a preflight for (the browser keeps a preflight's answer for its address).
+ */
+export function chainPreflights(
+  chain: readonly Sent[],
+  sent: readonly Sent[],
+  logged: readonly { method: string; url: string }[],
+): number {
+  const preflighted = new Set(logged.filter((r) => r.method === 'OPTIONS').map((r) => r.url));
+  const first = new Map<string, Sent>();
+  for (const r of [...sent].sort((a, b) => a.start - b.start)) {
+    const path = new URL(r.url);
+    const key = path.pathname + path.search;
+    if (!first.has(key)) first.set(key, r);
+  }
+  return chain.filter((r) => {
+    const path = new URL(r.url);
+    const key = path.pathname + path.search;
+    return preflighted.has(key) && first.get(key) === r;
+  }).length;
+}
+
 /** The platform requests the stand-in logged since it was last cleared, map tiles left out. */
 export async function loggedRequests(control: StandinControl) {
   const logged = (await control.requests()).filter((r) => !r.path.startsWith('/tiles/'));
   const requests = logged.filter((r) => r.method !== 'OPTIONS');
-  return { requests, preflights: logged.length - requests.length };
+  return { requests, preflights: logged.length - requests.length, logged };
 }
 
 /** The longest chain of the recorded requests answered by `until`, map tiles left out. */
@@ -169,9 +210,9 @@ export interface Spread {
   max: number;
 }
 
-export function spread(values: readonly number[]): Spread {
+export function spread(values: readonly number[], decimals = 1): Spread {
   const sorted = [...values].sort((a, b) => a - b);
-  const round = (n: number) => Math.round(n * 10) / 10;
+  const round = (n: number) => Math.round(n * 10 ** decimals) / 10 ** decimals;
   return {
     min: round(sorted[0]),
     median: round(sorted[Math.floor(sorted.length / 2)]),

@@ -151,11 +151,13 @@ async function run(bench: Bench): Promise<CalendarRun> {
     for (const r of requests) {
       const kind = r.path.includes('/todoList/')
         ? 'to-do list'
-        : r.path.includes('/models/query')
-          ? 'graph queries'
-          : r.path.includes('/nodes/getNode')
-            ? 'node look-ups'
-            : r.method + ' ' + r.path.replace(/\/[^/]*$/, '/...');
+        : r.path.includes('/sensorManager/events/')
+          ? 'sensor events'
+          : r.path.includes('/models/query')
+            ? 'graph queries'
+            : r.path.includes('/nodes/getNode')
+              ? 'node look-ups'
+              : r.method + ' ' + r.path.replace(/\/[^/]*$/, '/...');
       byKind.set(kind, (byKind.get(kind) ?? 0) + 1);
     }
     const tiles = await page.getByTestId('agenda-tile').count();

@@ -12,6 +12,7 @@ import {
   LATENCIES_MS,
   RUNS,
   benchTasks,
+  chainPreflights,
   chainUntil,
   loggedRequests,
   openBench,
@@ -44,11 +45,17 @@ async function coreRoad(): Promise<{ requests: number; byKind: Record<string, nu
   }
 }
 
+/** The sign-in may take this much more than the network time of its longest chain, at 50 ms. */
+const CHAIN_RATIO_TARGET = 1.15;
+
 interface RoadRun {
   clickToMapMs: number;
   requests: number;
   preflights: number;
+  sensorEvents: number;
   chain: Sent[];
+  /** How many of the chain's requests waited for a preflight first. */
+  chainPreflights: number;
 }
 
 async function road(bench: Bench, tasks: number): Promise<RoadRun> {
@@ -76,8 +83,9 @@ async function road(bench: Bench, tasks: number): Promise<RoadRun> {
       timeout: 120_000,
     });
     const until = recorder.now();
-    const { requests, preflights } = await loggedRequests(bench.control);
+    const { requests, preflights, logged } = await loggedRequests(bench.control);
     recorder.stop();
+    const chain = chainUntil(recorder.sent, until);
     const { clickedAt, mapAt } = await page.evaluate(() => {
       const w = window as unknown as { clickedAt: number; mapAt: number };
       return { clickedAt: w.clickedAt, mapAt: w.mapAt };
@@ -86,7 +94,9 @@ async function road(bench: Bench, tasks: number): Promise<RoadRun> {
       clickToMapMs: mapAt - clickedAt,
       requests: requests.length,
       preflights,
-      chain: chainUntil(recorder.sent, until),
+      sensorEvents: requests.filter((r) => r.path.includes('/sensorManager/events/')).length,
+      chain,
+      chainPreflights: chainPreflights(chain, recorder.sent, logged),
     };
   } finally {
     await context.close();
@@ -110,7 +120,15 @@ async function main(): Promise<void> {
         for (let i = 0; i < RUNS; i++) runs.push(await road(bench, tasks));
         const time = spread(runs.map((r) => r.clickToMapMs));
         const target = TARGETS[user][latency];
-        const longest = runs.reduce((a, b) => (b.chain.length > a.chain.length ? b : a)).chain;
+        const longestRun = runs.reduce((a, b) => (b.chain.length > a.chain.length ? b : a));
+        const longest = longestRun.chain;
+        // Each request of the chain is one round trip, and one more for each preflight it waited for.
+        const chainNetwork = (r: RoadRun) => (r.chain.length + r.chainPreflights) * latency;
+        const networkMs = spread(runs.map(chainNetwork));
+        const ratio = spread(
+          runs.map((r) => (latency > 0 ? r.clickToMapMs / chainNetwork(r) : NaN)),
+          2,
+        );
         console.log(
           `\n${user === 'alice' ? 'default seed (alice)' : 'alice with 500 tasks'}, latency ${latency} ms, ${RUNS} runs (min / median / max)`,
         );
@@ -121,7 +139,19 @@ async function main(): Promise<void> {
         console.log(
           `  requests until the map: ${showSpread(spread(runs.map((r) => r.requests)), '')}, preflights ${showSpread(spread(runs.map((r) => r.preflights)), '')}`,
         );
-        console.log(`  longest chain of requests answered one after another: ${longest.length}`);
+        console.log(
+          `  sensor events sent meanwhile: ${showSpread(spread(runs.map((r) => r.sensorEvents)), '')}`,
+        );
+        console.log(
+          `  longest chain of requests answered one after another: ${longest.length}, ${longestRun.chainPreflights} of them after a preflight`,
+        );
+        if (latency > 0) {
+          console.log(
+            `  network time of that chain (one round trip a request and a preflight): ${showSpread(networkMs, 'ms')}; ` +
+              `sign-in / chain: ${showSpread(ratio, '')}` +
+              (user === 'alice' ? ` (target <= ${CHAIN_RATIO_TARGET})` : ''),
+          );
+        }
         for (const r of longest) console.log(`    ${r.what}`);
         figures[`${user}_latency${latency}`] = {
           clickToMapMs: time,
@@ -129,6 +159,17 @@ async function main(): Promise<void> {
           requests: spread(runs.map((r) => r.requests)),
           preflights: spread(runs.map((r) => r.preflights)),
           longestChainRequests: spread(runs.map((r) => r.chain.length)),
+          longestChainPreflights: spread(runs.map((r) => r.chainPreflights)),
+          sensorEvents: spread(runs.map((r) => r.sensorEvents)),
+          ...(latency > 0
+            ? {
+                chainNetworkMs: networkMs,
+                clickToMapPerChainNetwork: {
+                  ...ratio,
+                  ...(user === 'alice' ? { target: CHAIN_RATIO_TARGET } : {}),
+                },
+              }
+            : {}),
         };
       }
     } finally {

@@ -8,7 +8,7 @@ import { ApplicationContext } from '../src/core/application-context';
 import { RestDriver } from '../src/core/driver/rest/rest-driver';
 import type { User } from '../src/core/bo/domains/system/user';
 import type { Core, CoreOptions, DeviceServices } from '../src/core/create-core';
-import { HttpManager } from '../src/core/utils/http-manager';
+import { HttpManager, WRITE } from '../src/core/utils/http-manager';
 import { ZelvarCrypto } from '../src/core/utils/zelvar-crypto';
 import { Node } from '../src/records/genericModel';
 import { testCore, testUsecase, testUser } from './core';
@@ -82,10 +82,14 @@ export async function signInAlice(
   context.user = user;
   const select =
     '/generic-application/system/collaboration/knowledge/select/collaboration_world/knowledge_space_realworld';
-  await HttpManager.instance.get(context.settings.getQuorelvanAddress() + select, {
-    'Content-type': 'application/json',
-    Authorization: 'Basic ' + user.getToken(),
-  });
+  await HttpManager.instance.get(
+    context.settings.getQuorelvanAddress() + select,
+    {
+      'Content-type': 'application/json',
+      Authorization: 'Basic ' + user.getToken(),
+    },
+    WRITE,
+  );
   user.usecaseContext!.effectiveDomain = await RestDriver.instance.metaModels.getEffectiveDomain(
     Node.fromJson({ id: 'knowledge_space_realworld' }),
   );

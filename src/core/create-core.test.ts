@@ -52,7 +52,7 @@ describe('createCore', () => {
     const core = createCore({ geolocation }, { fetch, webSocket: WebSocket as never });
     expect(getGeoProvider()).toBe(geolocation);
     expect(WSockListenerManager.webSocket).toBe(WebSocket);
-    await expect(core.http.get('https://quorel.test/x', {})).rejects.toThrow();
+    await expect(core.http.get('https://quorel.test/x', {}, { reads: true })).rejects.toThrow();
     expect(fetch).toHaveBeenCalledOnce();
   });
 

@@ -82,7 +82,7 @@ export interface Core {
 
 /** What the REST clients build, one factory per kind of business object. */
 export const BUSINESS_OBJECTS: BusinessObjectFactory = {
-  person: (node) => new Person(node),
+  person: (node, scope) => new Person(node, scope),
   user: (node) => new User(node),
   good: (node) => new Good(node),
   realSensor: pairedSensor,

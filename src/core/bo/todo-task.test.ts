@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loggedMessages } from '../../../test/logged';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../../records/datetime';
 import { Node } from '../../records/genericModel';
 import {
@@ -178,13 +177,13 @@ describe('the assigned resource', () => {
     stubClient(RestDriver.instance.models, models);
     const task = todo({ assignedTo: ALICE });
     await task.initialize();
-    expect(models.getNodeById).toHaveBeenCalledWith(ALICE);
+    expect(models.getNodeById).toHaveBeenCalledWith(ALICE, undefined);
     expect(task.resource).toBeInstanceOf(Person);
     expect(task.task.assignedToIds).toEqual([ALICE, ALICE]);
     // The Plans relation goes from the resource to the planned node.
     expect(task.plans.edge.source).toBe(task.resource!.node);
-    // Asked for, not waited for.
-    await vi.waitFor(() => expect(task.assignedRoles).toBe('[Crew chief, Driver]'));
+    // Asked for and waited for.
+    expect(task.assignedRoles).toBe('[Crew chief, Driver]');
     expect(queries).toContain(
       'match (cp)-[:`{http://www.quorel.org/collaborative}Has`]->(r:`{http://www.quorel.org/collaborative}Role`) ' +
         `where cp.modelNodeId = '${ALICE}' return distinct r`,
@@ -206,10 +205,10 @@ describe('the assigned resource', () => {
     await task.setAssignedToResource(new Good(Node.fromJson((await models.getNodeById(truck)).toJson())));
     expect(task.task.assignedToIds).toEqual(['node_person_dan', ALICE, truck]);
     expect(task.resource).toBeInstanceOf(Good);
-    await vi.waitFor(() => expect(task.assignedRoles).toBe(''));
+    expect(task.assignedRoles).toBe('');
   });
 
-  it('a failed role look-up fails no initialisation and leaves the roles unknown', async () => {
+  it('a failed role look-up fails the initialisation and leaves the roles unknown', async () => {
     const { models } = fakeModels({
       nodes: { [ALICE]: personJson() },
       query: (text) => {
@@ -219,9 +218,8 @@ describe('the assigned resource', () => {
     });
     stubClient(RestDriver.instance.models, models);
     const task = todo({ assignedTo: ALICE });
-    await task.initialize();
+    await expect(task.initialize()).rejects.toThrow('roles down');
     expect(task.resource).toBeInstanceOf(Person);
-    await vi.waitFor(() => expect(loggedMessages('error').join('\n')).toContain('No roles for the resource'));
     expect(task.assignedRoles).toBeUndefined();
   });
 

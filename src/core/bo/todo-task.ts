@@ -11,8 +11,7 @@ import { createIdCK } from '../driver/rest/use-case-ids';
 import { EffectiveMetaModelUtil, required } from '../utils/effective-meta-model-util';
 import { AppException } from '../utils/exceptions';
 import { GenericModelUtil } from '../utils/generic-model-util';
-import { HttpManager } from '../utils/http-manager';
-import { Log } from '../utils/log';
+import type { ReadScope } from '../utils/read-share';
 import { HexColor, type ArgbColor } from '../utils/hex-color';
 import { PropertyUtil } from '../utils/property-util';
 import { QName } from '../utils/qname';
@@ -63,9 +62,10 @@ export interface TodoTask {
   resource: AssignedResource | undefined;
   /** The roles of the resource, "[a, b]", once found; none while they are asked for. */
   assignedRoles: string | undefined;
-  initialize(): Promise<void>;
-  setAssignedToResource(resource: AssignedResource): Promise<void>;
-  findAssignedRolesName(resource?: AssignedResource): Promise<string>;
+  /** Within a load, its look-ups go through the load's scope. */
+  initialize(scope?: ReadScope): Promise<void>;
+  setAssignedToResource(resource: AssignedResource, scope?: ReadScope): Promise<void>;
+  findAssignedRolesName(resource?: AssignedResource, scope?: ReadScope): Promise<string>;
   createOrGetEvent(): CalendarEvent;
   getBackgroundTaskColor(): string | undefined;
   getPlansBackgroundColor(): string | undefined;
@@ -139,7 +139,7 @@ export class TodoTaskImpl implements TodoTask {
   }
 
   /** Finds the person or good the task is assigned to: its Assigned_To edge, else its first assigned id. */
-  async initialize(): Promise<void> {
+  async initialize(scope?: ReadScope): Promise<void> {
     const brokenEdges = required(this.plannedNode.brokenEdges, 'broken edges of node ' + this.plannedNode.id);
     const assigned = GenericModelUtil.findBrokenEdgeByType(
       QName.collab('Assigned_To'),
@@ -149,17 +149,17 @@ export class TodoTaskImpl implements TodoTask {
     if (assigned?.targetId) id = assigned.targetId;
     else if (this.task.assignedToIds && this.task.assignedToIds.length > 0) id = this.task.assignedToIds[0];
     if (id === undefined) return;
-    const node = await RestDriver.instance.models.getNodeById(id);
+    const node = await RestDriver.instance.models.getNodeById(id, scope);
     const metaModel = useCaseMetaModel();
     const util = EffectiveMetaModelUtil.instance;
     let resource: AssignedResource;
-    if (util.inherit(node, QName.collab('Person').toString(), metaModel)) resource = new Person(node);
+    if (util.inherit(node, QName.collab('Person').toString(), metaModel)) resource = new Person(node, scope);
     else if (util.inherit(node, QName.collab('Good').toString(), metaModel)) resource = new Good(node);
     else throw new AppException('A task is assigned to a person or a good, not to a ' + node.type);
-    await this.setAssignedToResource(resource);
+    await this.setAssignedToResource(resource, scope);
   }
 
-  async setAssignedToResource(resource: AssignedResource): Promise<void> {
+  async setAssignedToResource(resource: AssignedResource, scope?: ReadScope): Promise<void> {
     if (this.resource) {
       const ids = required(this.task.assignedToIds, 'assignedToIds of the human task');
       const at = ids.indexOf(required(this.resource.node.id, 'id of the assigned node'));
@@ -169,23 +169,16 @@ export class TodoTaskImpl implements TodoTask {
     // The platform's Plans relation goes from the resource to the planned node.
     this.plans.edge.source = resource.node;
     (this.task.assignedToIds ??= []).push(required(resource.node.id, 'id of the assigned node'));
-    // Nothing shows the roles: they are asked for, but no initialisation waits for them, and a
-    // failed look-up leaves them unknown.
+    // The roles are asked for at each assignment and awaited: a failed query fails the assignment.
     this.assignedRoles = undefined;
-    const roles = this.findAssignedRolesName(resource);
-    HttpManager.instance.reads.started(roles);
-    roles.then(
-      (roles) => {
-        if (this.resource === resource) this.assignedRoles = roles;
-      },
-      (e: unknown) => Log.instance.error('No roles for the resource ' + String(resource.node.id), e),
-    );
+    const roles = await this.findAssignedRolesName(resource, scope);
+    if (this.resource === resource) this.assignedRoles = roles;
   }
 
-  async findAssignedRolesName(resource?: AssignedResource): Promise<string> {
+  async findAssignedRolesName(resource?: AssignedResource, scope?: ReadScope): Promise<string> {
     if (!resource) return '';
     const idCK = createIdCK(required(resource.node.id, 'id of the assigned node'));
-    const answer = await RestDriver.instance.models.query(rolesOfResourceQuery(idCK));
+    const answer = await RestDriver.instance.models.query(rolesOfResourceQuery(idCK), scope);
     const roles = answer.node ?? [];
     if (roles.length === 0) return '';
     return '[' + roles.map((r) => GenericModelUtil.getName(r)).join(', ') + ']';

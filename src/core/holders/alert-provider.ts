@@ -24,8 +24,8 @@ export class AlertProvider extends ChangeNotifier {
    * and left out. Listeners are not notified.
    */
   async refreshAlertsList(): Promise<Alert[]> {
-    // The list's reads come with the core, which loads after the sign-in page shows.
-    const { activeActualityNodes, alertOf } = await import('./alert-reads');
+    // The list's load comes with the core, which loads after the sign-in page shows.
+    const { activeActualityNodes, alertOf } = await import('../operations/alerts');
     const nodes = await activeActualityNodes();
     const old = this.alerts;
     const alerts: Alert[] = [];

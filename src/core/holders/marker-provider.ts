@@ -2,7 +2,6 @@
 
 import type { Node } from '../../records/genericModel';
 import type { NodeLike } from '../ports/node-like';
-import { sharingReads } from '../utils/http-manager';
 import { ChangeNotifier } from './change-notifier';
 
 /** A map marker bound to one node. */
@@ -46,12 +45,12 @@ export class MarkerProvider extends ChangeNotifier {
     return this.loads > 0;
   }
 
-  /** Runs a load of markers, notifying when it starts and when it ends; its reads are shared. */
+  /** Runs a load of markers, notifying when it starts and when it ends. */
   async load<T>(work: () => Promise<T>): Promise<T> {
     this.loads++;
     this.notifyListeners();
     try {
-      return await sharingReads(work);
+      return await work();
     } finally {
       this.loads--;
       this.notifyListeners();

@@ -50,7 +50,7 @@ describe('refreshTodoList', () => {
     const { getTodoList, fresh } = user({ isAdmin: () => admin, person });
     const notified = counting(provider);
     expect(await provider.refreshTodoList()).toEqual([fresh]);
-    expect(getTodoList).toHaveBeenCalledWith(asked);
+    expect(getTodoList).toHaveBeenCalledWith(asked, expect.anything());
     expect(provider.tasks).toEqual([fresh]);
     expect(notified.count).toBe(0);
   });

@@ -5,10 +5,10 @@ import { ApplicationContext } from '../application-context';
 import type { TodoTask } from '../bo/todo-task';
 import { DateTime } from '../../records/datetime';
 import type { ITasks } from '../driver/rest/ports/tasks';
+import type { User } from '../bo/domains/system/user';
 import { ChangeNotifier } from './change-notifier';
 import { sameIdExactly, sameIdWithoutSuffix } from './node-ids';
 import { Log } from '../utils/log';
-import { sharingReads } from '../utils/http-manager';
 
 /** The name the signed-in user's ports know the to-do task by. */
 export type TodoTaskItem = TodoTask;
@@ -21,14 +21,22 @@ function propertyOf(task: TodoTask, name: string) {
   return task.node.node.property?.find((p) => p.name === name);
 }
 
+/** The load of a person's to-do list (of every person for none), its tasks initialised. */
+export type TodoListLoad = (user: User, personId: string | undefined) => Promise<TodoTask[]>;
+
 export class TaskProvider extends ChangeNotifier {
   tasks: TodoTask[] = [];
 
-  /** The client of the check-off's update; the registry's (loaded with the core) unless a test gives one. */
+  /**
+   * The client of the check-off's update and the to-do list's load: the core's (loaded with it,
+   * after the sign-in page shows) unless a test gives its own.
+   */
   constructor(
     private readonly tasksClient: () =>
       Pick<ITasks, 'updateTask'> | Promise<Pick<ITasks, 'updateTask'>> = async () =>
       (await import('../driver/rest/rest-driver')).RestDriver.instance.tasks,
+    private readonly loadTodoList: TodoListLoad = async (user, personId) =>
+      (await import('../operations/calendar')).loadTodoList(user, personId),
   ) {
     super();
   }
@@ -41,10 +49,10 @@ export class TaskProvider extends ChangeNotifier {
     const user = ApplicationContext.instance.user;
     if (!user) throw new Error('No user is signed in');
     if (user.isAdmin()) {
-      this.tasks = await sharingReads(() => user.getTodoList(undefined));
+      this.tasks = await this.loadTodoList(user, undefined);
     } else if (user.person) {
       const personId = user.person.node.id ?? undefined;
-      this.tasks = await sharingReads(() => user.getTodoList(personId));
+      this.tasks = await this.loadTodoList(user, personId);
     }
     return this.tasks;
   }

@@ -5,7 +5,9 @@ import { ApplicationContext } from '../application-context';
 import type { CalendarEvent, TodoTask } from '../bo/todo-task';
 import { RestDriver } from '../driver/rest/rest-driver';
 import type { TaskProvider } from '../holders/task-provider';
+import type { User } from '../bo/domains/system/user';
 import type { InterfaceContext } from '../ports/interface-context';
+import { sharingReads } from '../utils/http-manager';
 import { Log } from '../utils/log';
 
 /**
@@ -25,6 +27,14 @@ export async function initializeEventsFromTodoTasks(tasks: readonly TodoTask[]):
     }
   }
   return events;
+}
+
+/**
+ * The to-do list of the person (of every person for none) with each task initialised, as one
+ * load: the tasks' identical look-ups are sent once.
+ */
+export function loadTodoList(user: User, personId: string | undefined): Promise<TodoTask[]> {
+  return sharingReads((scope) => user.getTodoList(personId, scope));
 }
 
 /** Loads the tasks again into the holder, then builds their events. */

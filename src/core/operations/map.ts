@@ -8,6 +8,7 @@ import { User } from '../bo/domains/system/user';
 import { RestDriver } from '../driver/rest/rest-driver';
 import type { InterfaceContext } from '../ports/interface-context';
 import { EffectiveMetaModelUtil } from '../utils/effective-meta-model-util';
+import { sharingReads } from '../utils/http-manager';
 import { GenericModelUtil } from '../utils/generic-model-util';
 
 /** Synchronises a model document holding that node only. */
@@ -22,9 +23,9 @@ export async function removeNode(id: string): Promise<void> {
   await RestDriver.instance.models.removeNodeById(id);
 }
 
-/** The located instances of the use case, loaded again into the marker holder. */
+/** The located instances of the use case, loaded again into the marker holder, as one load. */
 export function reloadGeoLocInstances(context: InterfaceContext): Promise<void> {
-  return RestDriver.instance.usecase.getGeoLocInstances(context);
+  return sharingReads((scope) => RestDriver.instance.usecase.getGeoLocInstances(context, scope));
 }
 
 /** The concepts of the selected use case that have a map drawing, in meta-model order. */

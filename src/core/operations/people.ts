@@ -103,17 +103,17 @@ export interface OthersPersonsAndUsers {
 
 /** The users of the selected collaboration, then the persons of the use case, one after the other. */
 export function getOthersPersonsAndUsers(): Promise<OthersPersonsAndUsers> {
-  return sharingReads(async () => {
+  return sharingReads(async (scope) => {
     const usecase = required(signedInUser().usecaseContext, 'selected use case');
-    const allUsers = await RestDriver.instance.system.getUsers(usecase.collaborationName);
-    const allPersons = await RestDriver.instance.usecase.getPersons();
+    const allUsers = await RestDriver.instance.system.getUsers(usecase.collaborationName, scope);
+    const allPersons = await RestDriver.instance.usecase.getPersons(scope);
     return { allUsers, allPersons };
   });
 }
 
 /** The ACTIVE persons of the use case, each with its user. */
 export function getPersons(): Promise<Person[]> {
-  return sharingReads(() => RestDriver.instance.usecase.getPersons());
+  return sharingReads((scope) => RestDriver.instance.usecase.getPersons(scope));
 }
 
 /** The user of a person, unless that user's name is the placeholder of no user. */

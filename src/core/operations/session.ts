@@ -15,7 +15,9 @@ import { required } from '../utils/effective-meta-model-util';
 import { Log } from '../utils/log';
 import { QName } from '../utils/qname';
 import { sharingReads } from '../utils/http-manager';
+import type { ReadScope } from '../utils/read-share';
 import { TODO_TASKS_CHANNEL } from '../web_socket/wsock-listener-manager';
+import { reloadGeoLocInstances } from './map';
 
 import {
   INSTANCES_LOADED_MESSAGE,
@@ -45,8 +47,8 @@ export async function signIn(
   const node = new Node();
   node.type = QName.core('User').toString();
   const user = new User(node);
-  await sharingReads(async () => {
-    await user.login(login, password, context);
+  await sharingReads(async (scope) => {
+    await user.login(login, password, context, scope);
     await afterLogin();
     await user.init();
   });
@@ -79,7 +81,7 @@ export async function completeSignIn(
   }
   const mapBefore = ctx.mapPageState;
   showPage(user.person ? MAP_PAGE : PERSON_SELECTOR_PAGE);
-  const instances = RestDriver.instance.usecase.getGeoLocInstances(context);
+  const instances = reloadGeoLocInstances(context);
   // A user who plays no person is not on the map: no notice.
   if (!user.person) {
     instances.catch(() => undefined);
@@ -102,14 +104,18 @@ export async function completeSignIn(
  * user plays found again with its tasks and sensors. Answers whether the user plays a person.
  */
 export function chooseUsecase(usecase: UsecaseContext, context: InterfaceContext): Promise<boolean> {
-  return sharingReads(() => prepareUsecase(usecase, context));
+  return sharingReads((scope) => prepareUsecase(usecase, context, scope));
 }
 
-async function prepareUsecase(usecase: UsecaseContext, context: InterfaceContext): Promise<boolean> {
+async function prepareUsecase(
+  usecase: UsecaseContext,
+  context: InterfaceContext,
+  scope: ReadScope,
+): Promise<boolean> {
   const user = signedInUser();
-  await user.setUsecaseContext(usecase, context);
-  await RestDriver.instance.usecase.getGeoLocInstances(context);
-  const persons = await RestDriver.instance.usecase.getPersons();
+  await user.setUsecaseContext(usecase, context, scope);
+  await RestDriver.instance.usecase.getGeoLocInstances(context, scope);
+  const persons = await RestDriver.instance.usecase.getPersons(scope);
   const userId = user.node.id;
   let playsPerson = false;
   for (const person of persons) {
@@ -119,7 +125,7 @@ async function prepareUsecase(usecase: UsecaseContext, context: InterfaceContext
     user.person = person;
     // The new subscription replaces the task listener, which must go on listening.
     const wasListening = user.channels.get(TODO_TASKS_CHANNEL)?.channel !== undefined;
-    await user.findAssociatedPerson(required(userId, 'id of the user node'));
+    await user.findAssociatedPerson(required(userId, 'id of the user node'), scope);
     await user.subscribeToTodoList();
     await user.startPersonSensor(context);
     if (wasListening) await user.channels.get(TODO_TASKS_CHANNEL)?.start();

@@ -8,7 +8,9 @@ import {
   NotFoundException,
   UnauthorisedException,
 } from './exceptions';
-import { HttpManager } from './http-manager';
+import { HttpManager, WRITE, type Exchange } from './http-manager';
+
+const READ: Exchange = { reads: true };
 import { logged, printedLines } from '../../../test/logged';
 
 interface Sent {
@@ -57,7 +59,7 @@ describe('answer to result', () => {
     [204, '', undefined],
   ])('%i yields its decoded body', async (status, body, expected) => {
     const { manager } = answering(status, body, JSON_UTF8);
-    await expect(manager.get('http://h/x', {})).resolves.toEqual(expected);
+    await expect(manager.get('http://h/x', {}, READ)).resolves.toEqual(expected);
   });
 
   const failure = '{"message":"Boom","stackTrace":"at server.Code(Code.java:12)"}';
@@ -83,7 +85,7 @@ describe('answer to result', () => {
     [100, failure, FetchDataException, 500, 'Internal Server Error', 'Boom', 'at server.Code(Code.java:12)'],
   ])('%i gives its failure kind', async (status, body, kind, code, prefix, message, stackTrace) => {
     const { manager } = answering(status, body, JSON_UTF8);
-    const e = await failureOf(manager.post('http://h/x', '{}', {}));
+    const e = await failureOf(manager.post('http://h/x', '{}', {}, WRITE));
     expect(e).toBeInstanceOf(kind);
     expect({ code: e.code, prefix: e.prefix, message: e.message, stackTrace: e.stackTrace }).toEqual({
       code,
@@ -104,7 +106,7 @@ describe('answer to result', () => {
     [200, ''],
   ])('%i with the body %j gives an "Internal Error" without code', async (status, body) => {
     const { manager } = answering(status, body, JSON_UTF8);
-    const e = await failureOf(manager.get('http://h/x', {}));
+    const e = await failureOf(manager.get('http://h/x', {}, READ));
     expect(e.constructor).toBe(HTTPException);
     expect(e.prefix).toBe('Internal Error');
     expect(e.code).toBeUndefined();
@@ -131,7 +133,7 @@ describe('body text', () => {
     ['an unknown charset', { 'content-type': 'application/json; charset=klingon' }, asLatin1],
   ])('decodes by %s', async (_what, headers, expected) => {
     const { manager } = answering(200, utf8, headers);
-    await expect(manager.get('http://h/x', {})).resolves.toBe(expected);
+    await expect(manager.get('http://h/x', {}, READ)).resolves.toBe(expected);
   });
 
   it.each([
@@ -140,13 +142,13 @@ describe('body text', () => {
     ['bytes that are not UTF-8 beside ASCII', [0x22, 0x41, 0xc3, 0x28, 0x22], 'A\u00c3('],
   ])('reads a JSON answer without charset holding %s', async (_what, bytes, expected) => {
     const { manager } = answering(200, Uint8Array.from(bytes), { 'content-type': 'application/json' });
-    await expect(manager.get('http://h/x', {})).resolves.toBe(expected);
+    await expect(manager.get('http://h/x', {}, READ)).resolves.toBe(expected);
   });
 
   it('decodes Latin-1 bytes above 0x7f as their own code points, not as windows-1252', async () => {
     const bytes = Uint8Array.from([0x22, 0xe9, 0x80, 0x9f, 0xff, 0x22]);
     const { manager } = answering(200, bytes, { 'content-type': 'application/json; charset=iso-8859-1' });
-    await expect(manager.get('http://h/x', {})).resolves.toBe('\u00e9\u0080\u009f\u00ff');
+    await expect(manager.get('http://h/x', {}, READ)).resolves.toBe('\u00e9\u0080\u009f\u00ff');
   });
 
   it.each([
@@ -158,14 +160,19 @@ describe('body text', () => {
     ],
   ])('fails on %s with an "Internal Error"', async (_what, headers, bytes) => {
     const { manager } = answering(200, Uint8Array.from(bytes), headers);
-    expect((await failureOf(manager.get('http://h/x', {}))).prefix).toBe('Internal Error');
+    expect((await failureOf(manager.get('http://h/x', {}, READ))).prefix).toBe('Internal Error');
   });
 });
 
 describe('requests', () => {
   it('sends the caller headers, a UTF-8 body and no header of its own', async () => {
     const { manager, sent } = answering(200, '{}', JSON_UTF8);
-    await manager.post('http://h/login', 'é:mot', { 'Content-type': 'text/plain', Authorization: 'Basic x' });
+    await manager.post(
+      'http://h/login',
+      'é:mot',
+      { 'Content-type': 'text/plain', Authorization: 'Basic x' },
+      WRITE,
+    );
     await manager.put('http://h/put', '[]', { 'Content-type': 'application/json; charset=utf-8' });
     await manager.delete('http://h/del', { Authorization: 'Basic y' });
     expect(sent.map((s) => [s.init.method, s.url, s.init.headers, s.init.body])).toEqual([
@@ -182,8 +189,8 @@ describe('requests', () => {
 
   it('writes the console traces of GET and POST to the console, not into the log', async () => {
     const { manager } = answering(404, 'gone');
-    await manager.get('http://h/a', {}).catch(() => undefined);
-    await manager.post('http://h/b', '', {}).catch(() => undefined);
+    await manager.get('http://h/a', {}, READ).catch(() => undefined);
+    await manager.post('http://h/b', '', {}, WRITE).catch(() => undefined);
     expect(logged()).toEqual([]);
     const lines = printedLines;
     expect(lines[0]).toBe('http get to: http://h/a');
@@ -195,7 +202,7 @@ describe('requests', () => {
 
   it('refuses a malformed URL with an "Internal Error"', async () => {
     const { manager, sent } = answering(200, '{}');
-    expect((await failureOf(manager.get('not a url', {}))).prefix).toBe('Internal Error');
+    expect((await failureOf(manager.get('not a url', {}, READ))).prefix).toBe('Internal Error');
     expect(sent).toHaveLength(0);
   });
 });
@@ -271,7 +278,7 @@ describe('no answer', () => {
 
   it('fails with "Connexion Error" once the time-out has passed', async () => {
     vi.useFakeTimers();
-    const result = failureOf(hanging().get('http://h/ping', {}, { timeout: 5 }));
+    const result = failureOf(hanging().get('http://h/ping', {}, { reads: true, timeout: 5 }));
     await vi.advanceTimersByTimeAsync(4999);
     let settled = false;
     void result.then(() => (settled = true));
@@ -288,7 +295,7 @@ describe('no answer', () => {
     vi.useFakeTimers();
     let settled = false;
     void hanging()
-      .post('http://h/x', '', {}, { timeout })
+      .post('http://h/x', '', {}, { reads: false, timeout })
       .catch(() => undefined)
       .finally(() => (settled = true));
     await vi.advanceTimersByTimeAsync(3_600_000);
@@ -302,7 +309,7 @@ describe('no answer', () => {
         server.close(() => resolve(port));
       });
     });
-    const e = await failureOf(new HttpManager().get(`http://127.0.0.1:${port}/quorelvan`, {}));
+    const e = await failureOf(new HttpManager().get(`http://127.0.0.1:${port}/quorelvan`, {}, READ));
     expect(e.prefix).toBe('Connexion Error');
     expect(e.message).toBe(
       'Impossible to connect to QUOREL !!!\n\nNote:\n1- Verify your wifi connection\n2- Verify Quorel address in settings',

@@ -13,7 +13,7 @@ import {
   failureText,
 } from './exceptions';
 import { decodeBody, decodeLatin1 } from './body-text';
-import { ReadShare } from './read-share';
+import { ReadShare, type ReadScope } from './read-share';
 import { printLine } from '../../platform/console';
 
 export type HeaderMap = Record<string, string>;
@@ -21,20 +21,26 @@ export type HeaderMap = Record<string, string>;
 /** A decoded JSON answer; none for a 204. */
 export type JsonAnswer = unknown;
 
-export interface RequestOptions {
-  /** Seconds; used only when greater than zero. */
-  timeout?: number;
-  /**
-   * A POST that only reads (a node fetched by id, a search): shared within a load like a GET.
-   * Any other POST is a write.
-   */
-  read?: boolean;
-  /**
-   * A write that changes nothing a load reads (a sensor's reading sent to its event address): never
-   * shared, and the sharing of a load under way goes on.
-   */
-  changesNoReads?: boolean;
-}
+/**
+ * What an exchange does, as its caller says by its meaning, whatever its verb: a read, shared
+ * through the scope of the load it belongs to (none: sent on its own), or a write, never shared,
+ * which empties every open scope.
+ */
+export type Exchange =
+  | {
+      readonly reads: true;
+      readonly scope?: ReadScope;
+      /** Seconds; used only when greater than zero. */
+      readonly timeout?: number;
+    }
+  | {
+      readonly reads: false;
+      /** Seconds; used only when greater than zero. */
+      readonly timeout?: number;
+    };
+
+/** A write without time-out. */
+export const WRITE: Exchange = { reads: false };
 
 /** A JSON exchange to send: its body is set on the writes that carry one. */
 interface Outgoing {
@@ -91,14 +97,14 @@ export class HttpManager {
     return HttpManager._instance;
   }
 
-  /** The sharing of identical reads within a load; writes end it. */
+  /** The sharing of identical reads within each load's scope; writes empty every scope. */
   readonly reads = new ReadShare<HttpAnswer>();
 
   constructor(private readonly fetchFn: FetchFn = (input, init) => fetch(input, init)) {}
 
-  async get(url: string, headers: HeaderMap, options: RequestOptions = {}): Promise<JsonAnswer> {
+  async get(url: string, headers: HeaderMap, exchange: Exchange): Promise<JsonAnswer> {
     try {
-      return this.manageResponse(await this.read({ method: 'GET', url, headers, timeout: options.timeout }));
+      return this.manageResponse(await this.exchange({ method: 'GET', url, headers }, exchange));
     } catch (e) {
       printLine(() => 'exception: ' + failureText(e));
       printLine(() => 'statckTrace: ' + (e instanceof Error ? (e.stack ?? '') : ''));
@@ -106,20 +112,9 @@ export class HttpManager {
     }
   }
 
-  async post(
-    url: string,
-    body: string,
-    headers: HeaderMap,
-    options: RequestOptions = {},
-  ): Promise<JsonAnswer> {
+  async post(url: string, body: string, headers: HeaderMap, exchange: Exchange): Promise<JsonAnswer> {
     try {
-      const outgoing: Outgoing = { method: 'POST', url, headers, body, timeout: options.timeout };
-      const answer = options.read
-        ? await this.read(outgoing)
-        : options.changesNoReads
-          ? await this.send(outgoing)
-          : await this.write(outgoing);
-      return this.manageResponse(answer);
+      return this.manageResponse(await this.exchange({ method: 'POST', url, headers, body }, exchange));
     } catch (e) {
       printLine(() => failureText(e));
       throw this.manageHttpException(e);
@@ -128,7 +123,7 @@ export class HttpManager {
 
   async put(url: string, body: string, headers: HeaderMap): Promise<JsonAnswer> {
     try {
-      return this.manageResponse(await this.write({ method: 'PUT', url, headers, body }));
+      return this.manageResponse(await this.exchange({ method: 'PUT', url, headers, body }, WRITE));
     } catch (e) {
       throw this.manageHttpException(e);
     }
@@ -136,7 +131,7 @@ export class HttpManager {
 
   async delete(url: string, headers: HeaderMap): Promise<JsonAnswer> {
     try {
-      return this.manageResponse(await this.write({ method: 'DELETE', url, headers }));
+      return this.manageResponse(await this.exchange({ method: 'DELETE', url, headers }, WRITE));
     } catch (e) {
       throw this.manageHttpException(e);
     }
@@ -147,9 +142,11 @@ export class HttpManager {
    * whatever the status, without the status mapping of the JSON exchanges.
    */
   async postMultipart(url: string, form: FormData, headers: HeaderMap): Promise<string> {
-    this.reads.end();
-    const response = await this.fetchFn(new URL(url).href, { method: 'POST', headers, body: form });
-    return decodeLatin1(new Uint8Array(await response.arrayBuffer()));
+    const body = await this.writing(async () => {
+      const response = await this.fetchFn(new URL(url).href, { method: 'POST', headers, body: form });
+      return new Uint8Array(await response.arrayBuffer());
+    });
+    return decodeLatin1(body);
   }
 
   /**
@@ -158,17 +155,17 @@ export class HttpManager {
    * is not the platform's JSON failure), so an error page never becomes a stored file's path.
    */
   async uploadMultipart(url: string, form: FormData, headers: HeaderMap): Promise<string> {
-    this.reads.end();
     try {
       const target = new URL(url).href;
-      let answer: HttpAnswer;
-      try {
-        const response = await this.fetchFn(target, { method: 'POST', headers, body: form });
-        const body = new Uint8Array(await response.arrayBuffer());
-        answer = { status: response.status, headers: response.headers, body };
-      } catch (e) {
-        throw new ConnectionFailure(e);
-      }
+      const answer = await this.writing(async (): Promise<HttpAnswer> => {
+        try {
+          const response = await this.fetchFn(target, { method: 'POST', headers, body: form });
+          const body = new Uint8Array(await response.arrayBuffer());
+          return { status: response.status, headers: response.headers, body };
+        } catch (e) {
+          throw new ConnectionFailure(e);
+        }
+      });
       if (answer.status >= 200 && answer.status < 300) return decodeLatin1(answer.body);
       throw statusFailure(answer.status, bodyText(answer));
     } catch (e) {
@@ -194,15 +191,27 @@ export class HttpManager {
     return new HTTPException(failureText(failure), INTERNAL_ERROR_PREFIX, undefined, stack);
   }
 
-  /** A read: the answer of the same read already asked in this load, else a new request. */
-  private read(outgoing: Outgoing): Promise<HttpAnswer> {
-    return this.reads.read(readKey(outgoing), () => this.send(outgoing));
+  /**
+   * A read: the answer of the same read already asked through its scope, else a new request. A
+   * write: always sent.
+   */
+  private exchange(request: Omit<Outgoing, 'timeout'>, exchange: Exchange): Promise<HttpAnswer> {
+    const outgoing: Outgoing = { ...request, timeout: exchange.timeout };
+    if (!exchange.reads) return this.writing(() => this.send(outgoing));
+    return this.reads.read(exchange.scope, readKey(outgoing), () => this.send(outgoing));
   }
 
-  /** A write is never shared, and what was read before it is not reused after it. */
-  private write(outgoing: Outgoing): Promise<HttpAnswer> {
-    this.reads.end();
-    return this.send(outgoing);
+  /**
+   * What every open scope read is not reused once a write is sent, nor once it has answered: a
+   * read started meanwhile may have been answered before the write landed.
+   */
+  private async writing<T>(send: () => Promise<T>): Promise<T> {
+    this.reads.forgetAll();
+    try {
+      return await send();
+    } finally {
+      this.reads.forgetAll();
+    }
   }
 
   private async send({ method, url, headers, body, timeout }: Outgoing): Promise<HttpAnswer> {
@@ -237,14 +246,17 @@ export class HttpManager {
   }
 }
 
-/** Runs a load (its requests and what it builds from them) with its identical reads sent once. */
-export function sharingReads<T>(load: () => Promise<T>): Promise<T> {
+/**
+ * Runs a load in a read scope of its own: the reads it makes through the scope (and those of the
+ * look-ups it starts with it) are sent once each.
+ */
+export function sharingReads<T>(load: (scope: ReadScope) => Promise<T>): Promise<T> {
   return HttpManager.instance.reads.during(load);
 }
 
-/** Reads are the same when their method, URL, headers and body are. */
-function readKey({ method, url, headers, body }: Outgoing): string {
-  let key = method + ' ' + url;
+/** Reads are the same when their method, URL, headers, body and time-out are. */
+function readKey({ method, url, headers, body, timeout }: Outgoing): string {
+  let key = method + ' ' + url + '\ntimeout: ' + (timeout !== undefined && timeout > 0 ? timeout : 'none');
   for (const name of Object.keys(headers).sort()) key += '\n' + name + ': ' + headers[name];
   return body === undefined ? key : key + '\n\n' + body;
 }

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { FetchDataException, HTTPException, NotFoundException } from './exceptions';
-import { HttpManager } from './http-manager';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CONNEXION_ERROR_PREFIX, FetchDataException, HTTPException, NotFoundException } from './exceptions';
+import { HttpManager, WRITE, type Exchange } from './http-manager';
+import { startedIn, type ReadScope } from './read-share';
 
 interface Pending {
   method: string;
@@ -27,6 +28,7 @@ function heldFetch() {
           } as unknown as Response),
         fail: reject,
       });
+      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
     });
   });
   return { manager, sent };
@@ -36,16 +38,23 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 const NODE = 'http://h/quorelbri/generic-application/core/nodes/getNode';
 const QUERY = 'http://h/quorelvan/generic-application/models/query?query=q';
 const HEADERS = { Authorization: 'Basic x' };
+const within = (scope: ReadScope | undefined, timeout?: number): Exchange => ({
+  reads: true,
+  scope,
+  timeout,
+});
 
-describe('reads shared within a load', () => {
-  it('sends an identical read once and gives each caller its own decoded answer; the next load asks again', async () => {
+afterEach(() => vi.useRealTimers());
+
+describe('reads shared within a scope', () => {
+  it('sends an identical read once and gives each caller its own decoded answer; another scope, or none, asks again', async () => {
     const { manager, sent } = heldFetch();
-    const getNode = () => manager.post(NODE, '{"id":"a"}', HEADERS, { read: true });
-    await manager.reads.during(async () => {
-      const first = getNode();
-      const second = getNode();
-      const other = manager.post(NODE, '{"id":"b"}', HEADERS, { read: true });
-      const query = [manager.get(QUERY, HEADERS), manager.get(QUERY, HEADERS)];
+    const getNode = (scope?: ReadScope) => manager.post(NODE, '{"id":"a"}', HEADERS, within(scope));
+    await manager.reads.during(async (scope) => {
+      const first = getNode(scope);
+      const second = getNode(scope);
+      const other = manager.post(NODE, '{"id":"b"}', HEADERS, within(scope));
+      const query = [manager.get(QUERY, HEADERS, within(scope)), manager.get(QUERY, HEADERS, within(scope))];
       await settle();
       expect(sent.map((r) => `${r.method} ${r.url} ${String(r.body)}`)).toEqual([
         `POST ${NODE} {"id":"a"}`,
@@ -59,7 +68,7 @@ describe('reads shared within a load', () => {
       expect(a).not.toBe(b);
       await Promise.all([other, ...query]);
       // Answered already: a later caller of the same load is served without a request.
-      await getNode();
+      await getNode(scope);
       expect(sent).toHaveLength(3);
     });
     const next = manager.reads.during(getNode);
@@ -67,50 +76,11 @@ describe('reads shared within a load', () => {
     expect(sent).toHaveLength(4);
     sent[3].answer(200, '{}');
     await next;
-    // Outside any load, every read asks.
     const outside = [getNode(), getNode()];
     await settle();
     expect(sent).toHaveLength(6);
     sent.slice(4).forEach((r) => r.answer(200, '{}'));
     await Promise.all(outside);
-  });
-
-  it.each([
-    ['POST', (m: HttpManager) => m.post(NODE, '{"id":"a"}', HEADERS)],
-    ['PUT', (m: HttpManager) => m.put(NODE, '{"id":"a"}', HEADERS)],
-    ['DELETE', (m: HttpManager) => m.delete(NODE, HEADERS)],
-  ])('never shares a %s write, which ends the sharing for the rest of the load', async (_m, write) => {
-    const { manager, sent } = heldFetch();
-    await manager.reads.during(async () => {
-      const before = manager.get(QUERY, HEADERS);
-      await settle();
-      sent[0].answer(200, '{}');
-      await before;
-      const writes = [write(manager), write(manager)];
-      await settle();
-      expect(sent).toHaveLength(3);
-      sent.slice(1).forEach((r) => r.answer(200, '{}'));
-      await Promise.all(writes);
-      const after = [manager.get(QUERY, HEADERS), manager.get(QUERY, HEADERS)];
-      await settle();
-      expect(sent).toHaveLength(5);
-      sent.slice(3).forEach((r) => r.answer(200, '{}'));
-      await Promise.all(after);
-    });
-  });
-
-  it("sends every sensor reading, which leaves the load's sharing on", async () => {
-    const { manager, sent } = heldFetch();
-    await manager.reads.during(async () => {
-      const before = manager.get(QUERY, HEADERS);
-      const event = () => manager.post('http://h/events/s1', '{"v":1}', {}, { changesNoReads: true });
-      const events = [event(), event()];
-      const after = manager.get(QUERY, HEADERS);
-      await settle();
-      expect(sent.map((r) => r.method)).toEqual(['GET', 'POST', 'POST']);
-      sent.forEach((r) => r.answer(200, '{}'));
-      await Promise.all([before, after, ...events]);
-    });
   });
 
   it.each([
@@ -121,13 +91,16 @@ describe('reads shared within a load', () => {
     'a failure (%s) fails the callers already waiting, and the next caller asks again',
     async (_w, fail, kind) => {
       const { manager, sent } = heldFetch();
-      await manager.reads.during(async () => {
-        const waiting = [manager.get(QUERY, HEADERS), manager.get(QUERY, HEADERS)];
+      await manager.reads.during(async (scope) => {
+        const waiting = [
+          manager.get(QUERY, HEADERS, within(scope)),
+          manager.get(QUERY, HEADERS, within(scope)),
+        ];
         await settle();
         expect(sent).toHaveLength(1);
         fail(sent[0]);
         for (const caller of waiting) await expect(caller).rejects.toBeInstanceOf(kind);
-        const next = manager.get(QUERY, HEADERS);
+        const next = manager.get(QUERY, HEADERS, within(scope));
         await settle();
         expect(sent).toHaveLength(2);
         sent[1].answer(200, '{"ok":true}');
@@ -136,63 +109,92 @@ describe('reads shared within a load', () => {
     },
   );
 
-  it('look-ups a load starts without waiting share its reads until they end, after the load has answered', async () => {
+  it('lasts while the look-ups its load started run, and a read through it once they ended is sent on its own', async () => {
     const { manager, sent } = heldFetch();
-    let lookUpDone!: () => void;
+    let lookUpMay!: () => void;
     let lateRead!: Promise<unknown>;
-    const loaded = await manager.reads.during(async () => {
-      const first = manager.get(QUERY, HEADERS);
+    let held!: ReadScope;
+    await manager.reads.during(async (scope) => {
+      held = scope;
+      const first = manager.get(QUERY, HEADERS, within(scope));
       const lookUp = (async () => {
         await first;
-        await new Promise<void>((r) => (lookUpDone = r));
-        lateRead = manager.get(QUERY, HEADERS);
+        await new Promise<void>((r) => (lookUpMay = r));
+        lateRead = manager.get(QUERY, HEADERS, within(scope));
         await lateRead;
       })();
-      manager.reads.started(lookUp);
+      startedIn(scope, lookUp);
       await settle();
       sent[0].answer(200, '{}');
       await first;
-      return 'answered';
     });
-    expect(loaded).toBe('answered');
-    expect(manager.reads.sharing).toBe(true);
-    lookUpDone();
+    expect(manager.reads.openCount).toBe(1);
+    lookUpMay();
     await settle();
     await lateRead;
     expect(sent).toHaveLength(1);
     await settle();
-    expect(manager.reads.sharing).toBe(false);
+    expect(manager.reads.openCount).toBe(0);
+    const after = manager.get(QUERY, HEADERS, within(held));
+    await settle();
+    expect(sent).toHaveLength(2);
+    sent[1].answer(200, '{}');
+    await after;
   });
 
-  it('a load started inside another shares nothing asked before it; the outer one shares on after it', async () => {
+  it('a caller with a time-out of its own does not join the same read sent without one', async () => {
+    vi.useFakeTimers();
     const { manager, sent } = heldFetch();
-    await manager.reads.during(async () => {
-      const outer = manager.get(QUERY, HEADERS);
-      await manager.reads.during(async () => {
-        const inner = manager.get(QUERY, HEADERS);
-        await settle();
-        expect(sent).toHaveLength(2);
-        sent.forEach((r) => r.answer(200, '{}'));
-        await Promise.all([outer, inner, manager.get(QUERY, HEADERS)]);
-        expect(sent).toHaveLength(2);
-      });
-      await manager.get(QUERY, HEADERS);
+    await manager.reads.during(async (scope) => {
+      const waiting = manager.get(QUERY, HEADERS, within(scope));
+      const hurried = manager.get(QUERY, HEADERS, within(scope, 1)).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(1000);
       expect(sent).toHaveLength(2);
+      expect(((await hurried) as HTTPException).prefix).toBe(CONNEXION_ERROR_PREFIX);
+      sent[0].answer(200, '{}');
+      await waiting;
+    });
+  });
+});
+
+describe('a write under way', () => {
+  it('keeps the answers of the reads already waiting, and no read started before it has answered is reused after', async () => {
+    const { manager, sent } = heldFetch();
+    await manager.reads.during(async (scope) => {
+      const read = () => manager.get(QUERY, HEADERS, within(scope));
+      const before = read();
+      const write = manager.put(NODE, '{}', HEADERS);
+      const during = [read(), read()];
+      await settle();
+      // The read before, the write, and one read made while the write is under way.
+      expect(sent.map((r) => r.method)).toEqual(['GET', 'PUT', 'GET']);
+      sent[0].answer(200, '{"v":1}');
+      await expect(before).resolves.toEqual({ v: 1 });
+      sent[1].answer(200, '{}');
+      await write;
+      const after = [read(), read()];
+      await settle();
+      expect(sent.map((r) => r.method)).toEqual(['GET', 'PUT', 'GET', 'GET']);
+      sent[2].answer(200, '{"v":1}');
+      sent[3].answer(200, '{"v":2}');
+      expect(await Promise.all(during)).toEqual([{ v: 1 }, { v: 1 }]);
+      expect(await Promise.all(after)).toEqual([{ v: 2 }, { v: 2 }]);
     });
   });
 
-  it('work that asks for itself ends the sharing: what the load asked before is asked again', async () => {
+  it.each([
+    ['POST', (m: HttpManager) => m.post(NODE, '{"id":"a"}', HEADERS, WRITE)],
+    ['GET', (m: HttpManager) => m.get(NODE, HEADERS, WRITE)],
+    ['PUT', (m: HttpManager) => m.put(NODE, '{"id":"a"}', HEADERS)],
+    ['DELETE', (m: HttpManager) => m.delete(NODE, HEADERS)],
+  ])('a %s write is never shared', async (_m, write) => {
     const { manager, sent } = heldFetch();
     await manager.reads.during(async () => {
-      const load = manager.get(QUERY, HEADERS);
-      await settle();
-      manager.reads.end();
-      expect(manager.reads.sharing).toBe(false);
-      const own = manager.get(QUERY, HEADERS);
+      const writes = [write(manager), write(manager)];
       await settle();
       expect(sent).toHaveLength(2);
       sent.forEach((r) => r.answer(200, '{}'));
-      await Promise.all([load, own]);
+      await Promise.all(writes);
     });
   });
 });

@@ -90,10 +90,10 @@ describe('reads that get no answer', () => {
   });
 
   it('a read shared within a load ends for every caller after 30 seconds', async () => {
-    const outcomes = await sharingReads(async () => {
+    const outcomes = await sharingReads(async (scope) => {
       const both = [
-        watch(() => driver().models.getNodeById('node_1')),
-        watch(() => driver().models.getNodeById('node_1')),
+        watch(() => driver().models.getNodeById('node_1', scope)),
+        watch(() => driver().models.getNodeById('node_1', scope)),
       ];
       expect(hanging).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(30_000);
@@ -122,6 +122,8 @@ describe('writes, uploads and chatbot requests wait for their answer', () => {
     ['a task update', () => driver().tasks.updateTask({ task: Task.fromJson({ node: { id: 't' } }) })],
     ['a user update', () => driver().system.updateUser({ node: node('user_1') })],
     ['a model push', () => driver().models.push(new GenericModel())],
+    ['the use-case selection', () => driver().session.selectCollaborationAndKnowledge('c', 'k')],
+    ['the task subscription', () => driver().tasks.subscribeToTodoList('p1')],
     [
       'an upload',
       () => {

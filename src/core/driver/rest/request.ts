@@ -4,7 +4,8 @@
 import { ApplicationContext } from '../../application-context';
 import type { Settings } from '../../bo/settings';
 import { MissingValueError } from '../../utils/exceptions';
-import { HttpManager, type HeaderMap, type RequestOptions } from '../../utils/http-manager';
+import { HttpManager, type Exchange, type HeaderMap } from '../../utils/http-manager';
+import type { ReadScope } from '../../utils/read-share';
 import { isJsonObject } from '../../utils/json-object';
 import type { User } from '../../bo/domains/system/user';
 import type { UsecaseContext } from '../../usecase-context';
@@ -49,10 +50,13 @@ export function effectiveDomainName(): string {
  */
 export const READ_TIMEOUT_SECONDS = 30;
 
-export const READ: RequestOptions = { timeout: READ_TIMEOUT_SECONDS };
+/** A read (whatever its verb), shared through the load's scope when given one, under the read time-out. */
+export function readIn(scope: ReadScope | undefined): Exchange {
+  return { reads: true, scope, timeout: READ_TIMEOUT_SECONDS };
+}
 
-/** A POST that only reads: shared within a load, and under the read time-out. */
-export const POSTED_READ: RequestOptions = { ...READ, read: true };
+/** A write (whatever its verb): never shared, no time-out. */
+export { WRITE } from '../../utils/http-manager';
 
 // ---- header sets (a page cannot set User-Agent, so none of them carries it) ----
 

@@ -19,7 +19,7 @@ import { ApplicationContext } from '../../application-context';
 import { MemoryLocalPictures } from '../../../platform/local-pictures/memory';
 import { setLocalPictures } from '../../../platform/local-pictures';
 import { Base64 } from '../../utils/base64';
-import { HttpManager } from '../../utils/http-manager';
+import { HttpManager, WRITE } from '../../utils/http-manager';
 import { QName } from '../../utils/qname';
 import { ZelvarCrypto } from '../../utils/zelvar-crypto';
 import { WSockFunction } from '../../web_socket/wsock-function';
@@ -169,6 +169,7 @@ describe('model changes', () => {
       ApplicationContext.instance.settings.getQuorelvanAddress() + '/generic-application/system/user/login',
       Base64.encode('alice:' + ZelvarCrypto.encrypt('alice-pass')),
       { 'Content-type': 'text/plain' },
+      WRITE,
     );
     await expect(driver().system.updateUser({ node: Node.fromJson(login) })).resolves.toBeUndefined();
   });

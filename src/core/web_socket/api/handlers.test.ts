@@ -32,7 +32,6 @@ import { handlersFor } from './handlers';
 import { RestDriver } from '../../driver/rest/rest-driver';
 import { stubClient } from '../../../../test/core';
 import { loggedMessages } from '../../../../test/logged';
-import { HttpManager, sharingReads } from '../../utils/http-manager';
 
 const ALICE = 'node_person_alice' + SUFFIX;
 const DAN = 'node_person_dan' + SUFFIX;
@@ -230,17 +229,6 @@ describe('task events', () => {
     expect(tasks()).toEqual([]);
     // The memory knows the two ids apart: the removal is announced too.
     expect(texts()).toEqual(['New Task: Inspect the quay', 'New Task: Inspect the quay']);
-  });
-
-  it('an arriving task shares no read with a load under way, and that load shares no more', async () => {
-    let release!: () => void;
-    const load = sharingReads(() => new Promise<void>((r) => (release = r)));
-    expect(HttpManager.instance.reads.sharing).toBe(true);
-    await receive(TODO_TASKS_CHANNEL, 'addHumanTaskEvent', payload());
-    expect(HttpManager.instance.reads.sharing).toBe(false);
-    expect(tasks()).toHaveLength(1);
-    release();
-    await load;
   });
 
   it('acts on no page that is not on show, once the task is known', async () => {

@@ -1,7 +1,7 @@
 // A person of the situation, with the phone and watch the person carries and the user who plays
 // the person.
 
-import type { PointType } from '../../../../records/genericModel';
+import type { Node, PointType } from '../../../../records/genericModel';
 import { phoneOfPersonQuery, userOfPersonQuery, watchOfPersonQuery } from '../../../driver/rest/queries';
 import { createIdCK } from '../../../driver/rest/use-case-ids';
 import { ApplicationContext } from '../../../application-context';
@@ -11,8 +11,8 @@ import { required } from '../../../utils/effective-meta-model-util';
 import { GenericModelUtil } from '../../../utils/generic-model-util';
 import { MetaPropertyUtil } from '../../../utils/meta-property-util';
 import { PropertyUtil } from '../../../utils/property-util';
-import { HttpManager } from '../../../utils/http-manager';
 import { QName } from '../../../utils/qname';
+import { startedIn, type ReadScope } from '../../../utils/read-share';
 import { ResourcesManager, type PictureView } from '../../../utils/resources-manager';
 import { CardiacRythmSensor, ThermalSensor } from '../core/body-sensors';
 import { RestDriver } from '../../../driver/rest/rest-driver';
@@ -28,23 +28,28 @@ export class Person extends Resource {
   // Declared only: the base constructor runs `init` before this class's fields are set up.
   declare private lookUp: Promise<void> | undefined;
 
+  /** Built by a load, the person looks up its phone and watch through the load's scope. */
+  constructor(node: Node, scope?: ReadScope) {
+    super(node, scope);
+  }
+
   /**
    * Finds the phone, then the watch, with their sensors. The run the constructor starts and any
    * later call share one promise, so the sensors a caller starts are the ones the person keeps.
    * After a failure the next call looks again.
    */
-  override init(): Promise<void> {
+  override init(scope?: ReadScope): Promise<void> {
     if (!this.lookUp) {
       const run = (async () => {
-        await this.findCellPhone();
-        await this.findWatch();
+        await this.findCellPhone(scope);
+        await this.findWatch(scope);
       })();
       this.lookUp = run;
       run.catch(() => {
         if (this.lookUp === run) this.lookUp = undefined;
       });
-      // Started by a load, the look-up shares that load's reads to its end.
-      HttpManager.instance.reads.started(run);
+      // The load's scope lasts until this look-up ends, though the load does not wait for it.
+      startedIn(scope, run);
     }
     return this.lookUp;
   }
@@ -53,8 +58,8 @@ export class Person extends Resource {
     return createIdCK(required(this.node.id, 'id of person node'));
   }
 
-  async findCellPhone(): Promise<void> {
-    const model = await RestDriver.instance.models.query(phoneOfPersonQuery(this.idCK()));
+  async findCellPhone(scope?: ReadScope): Promise<void> {
+    const model = await RestDriver.instance.models.query(phoneOfPersonQuery(this.idCK()), scope);
     const sensors = GenericModelUtil.getNodesByType(QName.core('Sensor'), model);
     const goods = GenericModelUtil.getNodesByType(QName.collab('Good'), model);
     if (sensors.length > 1) throw new AppException('Too many GPS SPATIAL Sensor found !!!');
@@ -71,8 +76,8 @@ export class Person extends Resource {
     phone.owner = this;
   }
 
-  async findWatch(): Promise<void> {
-    const model = await RestDriver.instance.models.query(watchOfPersonQuery(this.idCK()));
+  async findWatch(scope?: ReadScope): Promise<void> {
+    const model = await RestDriver.instance.models.query(watchOfPersonQuery(this.idCK()), scope);
     const sensors = GenericModelUtil.getNodesByType(QName.core('Sensor'), model);
     const goods = GenericModelUtil.getNodesByType(QName.collab('Good'), model);
     if (sensors.length > 2) throw new AppException('Too many Body Sensor found !!!');
@@ -99,8 +104,8 @@ export class Person extends Resource {
   }
 
   /** The user the person is given to: the signed-in user itself when it is that user's node. */
-  async findAssociatedUser(personId: string): Promise<User | undefined> {
-    const model = await RestDriver.instance.models.query(userOfPersonQuery(createIdCK(personId)));
+  async findAssociatedUser(personId: string, scope?: ReadScope): Promise<User | undefined> {
+    const model = await RestDriver.instance.models.query(userOfPersonQuery(createIdCK(personId)), scope);
     const node = model.node?.[0];
     if (!node) return undefined;
     const signedIn = ApplicationContext.instance.user;

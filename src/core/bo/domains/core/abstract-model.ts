@@ -27,6 +27,7 @@ import { GenericModelUtil } from '../../../utils/generic-model-util';
 import { PropertyUtil } from '../../../utils/property-util';
 import type { PictureSize, PictureView } from '../../../utils/resources-manager';
 import { useCaseMetaModel } from './use-case-meta-model';
+import type { ReadScope } from '../../../utils/read-share';
 
 function hashText(text: string): number {
   let h = 0;
@@ -55,7 +56,7 @@ export class AbstractNodeModel extends AbstractModel {
    * A node without id becomes a new node of the concept (new id, defaults, map view); the
    * caller's node is left as it was. Not async, so a failure reaches the constructor's caller.
    */
-  init(): Promise<void> {
+  init(_scope?: ReadScope): Promise<void> {
     this.replaceNodeWhenNew();
     return Promise.resolve();
   }

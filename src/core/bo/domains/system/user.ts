@@ -26,6 +26,7 @@ import { buildEach } from '../../../utils/list-elements';
 import { MetaPropertyUtil } from '../../../utils/meta-property-util';
 import { PropertyUtil } from '../../../utils/property-util';
 import { QName } from '../../../utils/qname';
+import type { ReadScope } from '../../../utils/read-share';
 import { ResourcesManager, type PictureSize, type PictureView } from '../../../utils/resources-manager';
 import { ZelvarCrypto } from '../../../utils/zelvar-crypto';
 import {
@@ -118,15 +119,23 @@ export class User extends AbstractSystemNodeModel {
 
   // ---------------------------------------------------------------- sign-in and sign-out
 
-  /** Signs in, makes this user the application context's user, then discovers the use cases. */
-  async login(login: string, password: string, interfaceContext: InterfaceContext): Promise<void> {
+  /**
+   * Signs in, makes this user the application context's user, then discovers the use cases; the
+   * discovery reads through the sign-in's scope.
+   */
+  async login(
+    login: string,
+    password: string,
+    interfaceContext: InterfaceContext,
+    scope?: ReadScope,
+  ): Promise<void> {
     if (login === '') throw new AppException(LOGIN_EMPTY);
     if (password === '') throw new AppException(PASSWORD_EMPTY);
     // A new sign-in may follow a change of server address.
     clearModelCaches();
     this.node = await RestDriver.instance.session.login(login, ZelvarCrypto.encrypt(password));
     this.replaceSignedInUser();
-    await this.initialize(interfaceContext);
+    await this.initialize(interfaceContext, scope);
   }
 
   /**
@@ -252,9 +261,9 @@ export class User extends AbstractSystemNodeModel {
   // ---------------------------------------------------------------- use cases
 
   /** Loads the meta-models and the use cases, and selects one when it can. */
-  async initialize(interfaceContext: InterfaceContext): Promise<boolean> {
-    await this.getApplicationContext();
-    const usecases = await this.findPossibleUsecases();
+  async initialize(interfaceContext: InterfaceContext, scope?: ReadScope): Promise<boolean> {
+    await this.getApplicationContext(scope);
+    const usecases = await this.findPossibleUsecases(scope);
     const ctx = context();
     ctx.usecases = usecases;
     if (usecases.length === 0) throw new AppException(NO_USECASES);
@@ -266,28 +275,28 @@ export class User extends AbstractSystemNodeModel {
             (u) =>
               u.knowledgeSpaceName === currentKnowledgeSpace && u.collaborationName === currentCollaboration,
           );
-    if (chosen) await this.setUsecaseContext(chosen, interfaceContext);
+    if (chosen) await this.setUsecaseContext(chosen, interfaceContext, scope);
     return true;
   }
 
   /** An empty answer keeps the meta-models loaded before. */
-  async getApplicationContext(): Promise<void> {
-    const answer = await RestDriver.instance.session.getApplicationContext();
+  async getApplicationContext(scope?: ReadScope): Promise<void> {
+    const answer = await RestDriver.instance.session.getApplicationContext(scope);
     if (answer) context().webAppApplicationContext = answer;
   }
 
   /** Every knowledge space of every collaboration of the user, in the server's order. */
-  async findPossibleUsecases(): Promise<UsecaseContext[]> {
+  async findPossibleUsecases(scope?: ReadScope): Promise<UsecaseContext[]> {
     const userId = required(this.node.id, 'id of the user node');
     const session = RestDriver.instance.session;
-    const collaborations = await session.getCollaborations(userId);
+    const collaborations = await session.getCollaborations(userId, scope);
     // A collaboration or knowledge space that cannot make a use case is logged and left out.
     const perCollaboration = await buildEach(
       collaborations,
       (collaboration) => 'the collaboration ' + collaboration.id,
       async (collaboration) => {
         const id = required(collaboration.id, 'id of a collaboration node');
-        const spaces = await session.getKnowledgeSpaces(id);
+        const spaces = await session.getKnowledgeSpaces(id, scope);
         return buildEach(
           spaces,
           (space) => 'the knowledge space ' + space.id + ' of collaboration ' + id,
@@ -314,11 +323,16 @@ export class User extends AbstractSystemNodeModel {
   }
 
   /** Selects the use case; each step waits for the one before, and a failure stops there. */
-  async setUsecaseContext(usecase: UsecaseContext, interfaceContext: InterfaceContext): Promise<void> {
+  async setUsecaseContext(
+    usecase: UsecaseContext,
+    interfaceContext: InterfaceContext,
+    scope?: ReadScope,
+  ): Promise<void> {
     await this.selectCollaborationAndKnowledge(usecase.collaboration, usecase.knowledgeSpace);
     this.usecaseContext = usecase;
     usecase.effectiveDomain = await RestDriver.instance.metaModels.getEffectiveDomain(
       usecase.knowledgeSpace.node,
+      scope,
     );
     const ctx = context();
     const collaborationName = usecase.collaborationName;
@@ -333,7 +347,7 @@ export class User extends AbstractSystemNodeModel {
     ctx.settings.storeSettings().catch(logFailure('Settings not stored'));
     await RestDriver.instance.system.updateUser(user);
     this.initializeDefaultWSockChannels();
-    await this.findAssociatedPerson(required(user.node.id, 'id of the user node'));
+    await this.findAssociatedPerson(required(user.node.id, 'id of the user node'), scope);
     await this.subscribeToTodoList();
     await this.startPersonSensor(interfaceContext);
     await this.startWSockListeners();
@@ -398,10 +412,11 @@ export class User extends AbstractSystemNodeModel {
   // ---------------------------------------------------------------- the person played
 
   /** Finds the person that user plays in the use case, records the device position in it and pushes it. */
-  async findAssociatedPerson(userNodeId: string): Promise<void> {
+  async findAssociatedPerson(userNodeId: string, scope?: ReadScope): Promise<void> {
     const usecase = required(signedInUser().usecaseContext, 'selected use case');
     const model = await RestDriver.instance.models.query(
       personOfUserQuery(usecase.collaborationName, usecase.knowledgeSpaceName, userNodeId),
+      scope,
     );
     const before = this.person;
     this.person = undefined;
@@ -413,7 +428,7 @@ export class User extends AbstractSystemNodeModel {
     this.positionSensor = undefined;
     const node = model.node?.[0];
     if (!node) return;
-    const person = new Person(node);
+    const person = new Person(node, scope);
     this.person = person;
     const views = ((node.geolocation ??= new Node_Geolocation()).itemView ??= []);
     if (views.length === 0) {
@@ -451,8 +466,8 @@ export class User extends AbstractSystemNodeModel {
     await RestDriver.instance.tasks.subscribeToTodoList(personId);
   }
 
-  getTodoList(personId?: string): Promise<TodoTaskItem[]> {
-    return RestDriver.instance.tasks.getTodoList(personId);
+  getTodoList(personId?: string, scope?: ReadScope): Promise<TodoTaskItem[]> {
+    return RestDriver.instance.tasks.getTodoList(personId, scope);
   }
 
   /** Starts, in order, the watch's two sensors and the phone's GPS sensor, each only when not running. */

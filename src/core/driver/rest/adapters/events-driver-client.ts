@@ -24,14 +24,14 @@ import {
   eventHeaders,
   http,
   jsonHeaders,
-  POSTED_READ,
-  READ,
+  readIn,
   multipartHeaders,
   postMultipart,
   requireArray,
   requireObject,
   settings,
   useCaseNames,
+  WRITE,
 } from '../request';
 import { cleanIdWithoutCK } from '../use-case-ids';
 import { buildEach, decodeEach } from '../../../utils/list-elements';
@@ -63,7 +63,7 @@ export class EventsDriverClient implements IEvents {
   async getSensorModelById(id: string): Promise<SensorModel | undefined> {
     const body = writeJson({ dataSourceId: id, ...useCaseNames() });
     const url = settings().getQuorelmisAddress() + '/sensorManager/getSensor';
-    const answer = requireObject(await http().post(url, body, jsonHeaders(), POSTED_READ), 'getSensor');
+    const answer = requireObject(await http().post(url, body, jsonHeaders(), readIn(undefined)), 'getSensor');
     const record = answer.sensorModel;
     return record === undefined || record === null ? undefined : SensorModel.fromJson(record);
   }
@@ -76,7 +76,10 @@ export class EventsDriverClient implements IEvents {
     request.collaborationName = collaborationName;
     request.knowledgeSpaceName = knowledgeSpaceName;
     const url = settings().getQuorelmisAddress() + '/sensorManager/createSensor';
-    const answer = requireObject(await http().post(url, writeJson(request), jsonHeaders()), 'createSensor');
+    const answer = requireObject(
+      await http().post(url, writeJson(request), jsonHeaders(), WRITE),
+      'createSensor',
+    );
     if (answer.sensorModel !== undefined && answer.sensorModel !== null) {
       realSensor.sensorModel = SensorModel.fromJson(answer.sensorModel);
     }
@@ -94,7 +97,7 @@ export class EventsDriverClient implements IEvents {
       ['ACTIVE'],
     );
     const url = settings().getQuorelmisAddress() + '/sensorManager/getSensors';
-    const answer = requireObject(await http().get(url, jsonHeaders(), READ), 'getSensors');
+    const answer = requireObject(await http().get(url, jsonHeaders(), readIn(undefined)), 'getSensors');
     const listed = answer.sensorModel;
     // A record that does not decode, or names no node, is logged and left out; so is a sensor
     // node without id.
@@ -163,9 +166,9 @@ export class EventsDriverClient implements IEvents {
       void context.dialogs.showError(failure).catch(() => undefined);
       throw failure;
     }
-    // A reading changes no node a load reads: a stream of them leaves the loads' sharing on.
+    // An event may create actualities and move persons on the platform: a write like any other.
     requireObject(
-      await http().post(sensorEventAddress(externalUrl), body, eventHeaders(), { changesNoReads: true }),
+      await http().post(sensorEventAddress(externalUrl), body, eventHeaders(), WRITE),
       'sensor event',
     );
     return true;

@@ -11,7 +11,7 @@ import { QName } from '../../../utils/qname';
 import type { BusinessObjectFactory } from '../ports/business-objects';
 import { MockEndpoint, type IMockEndpoints } from '../ports/mock-endpoints';
 import type { IModels } from '../ports/models';
-import { http, jsonHeaders, POSTED_READ, READ, requireArray, requireObject, settings } from '../request';
+import { http, jsonHeaders, readIn, requireArray, requireObject, settings, WRITE } from '../request';
 import { cleanIdWithoutCK } from '../use-case-ids';
 import { decodeEach } from '../../../utils/list-elements';
 import { printLine } from '../../../../platform/console';
@@ -25,7 +25,7 @@ export class MockEndpointsDriverClient implements IMockEndpoints {
   async getMockEndpoints(): Promise<MockEndpoint[]> {
     const goods = await this.models.getNodesByTypesAndOrProperties([QName.collab('Good')], [], ['ACTIVE']);
     const url = settings().getQuorelmistoAddress() + '/mockEndpointManager/getMockEndpoints';
-    const answer = requireObject(await http().get(url, jsonHeaders(), READ), 'getMockEndpoints');
+    const answer = requireObject(await http().get(url, jsonHeaders(), readIn(undefined)), 'getMockEndpoints');
     const endpoints: MockEndpoint[] = [];
     if (
       Object.keys(answer).length === 0 ||
@@ -57,7 +57,7 @@ export class MockEndpointsDriverClient implements IMockEndpoints {
   async findMockEndpointByGoodId(request: FindMockEndpointByGoodId): Promise<MockEndpoint> {
     const url = settings().getQuorelmistoAddress() + '/mockEndpointManager/findMockEndpointByGoodId';
     const answer = requireObject(
-      await http().post(url, writeJson(request), jsonHeaders(), POSTED_READ),
+      await http().post(url, writeJson(request), jsonHeaders(), readIn(undefined)),
       'findMockEndpointByGoodId',
     );
     const record = MockEndpointModel.fromJson(
@@ -78,7 +78,7 @@ export class MockEndpointsDriverClient implements IMockEndpoints {
 
   private async postExchange(path: string, body: string): Promise<void> {
     const answer = requireObject(
-      await http().post(settings().getQuorelmistoAddress() + path, body, jsonHeaders()),
+      await http().post(settings().getQuorelmistoAddress() + path, body, jsonHeaders(), WRITE),
       path,
     );
     printLine(JSON.stringify(answer));

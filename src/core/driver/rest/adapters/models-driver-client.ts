@@ -8,13 +8,14 @@ import {
   effectiveDomainName,
   http,
   jsonHeaders,
-  POSTED_READ,
-  READ,
+  readIn,
   requireArray,
   requireObject,
   settings,
   useCaseNames,
+  WRITE,
 } from '../request';
+import type { ReadScope } from '../../../utils/read-share';
 import { pathSegment, queryValue } from '../url';
 import { isJsonObject } from '../../../utils/json-object';
 import { decodeEach } from '../../../utils/list-elements';
@@ -49,10 +50,10 @@ function endId(end: unknown): unknown {
 }
 
 export class ModelsDriverClient implements IModels {
-  async query(queryText: string): Promise<GenericModel> {
+  async query(queryText: string, scope?: ReadScope): Promise<GenericModel> {
     const url =
       settings().getQuorelvanAddress() + '/generic-application/models/query?query=' + queryValue(queryText);
-    const answer = await http().get(url, jsonHeaders(), READ);
+    const answer = await http().get(url, jsonHeaders(), readIn(scope));
     return GenericModel.fromJson(requireObject(answer, 'query'));
   }
 
@@ -60,10 +61,10 @@ export class ModelsDriverClient implements IModels {
    * The nodes of a query's answer, each decoded on its own: a node that does not decode is logged
    * and left out, so one bad node never blocks the others.
    */
-  async queryNodes(queryText: string): Promise<Node[]> {
+  async queryNodes(queryText: string, scope?: ReadScope): Promise<Node[]> {
     const url =
       settings().getQuorelvanAddress() + '/generic-application/models/query?query=' + queryValue(queryText);
-    const answer = requireObject(await http().get(url, jsonHeaders(), READ), 'query');
+    const answer = requireObject(await http().get(url, jsonHeaders(), readIn(scope)), 'query');
     const items = answer.node == null ? [] : requireArray(answer.node, 'query node');
     return decodeEach(items, 'query node', (item) => Node.fromJson(requireObject(item, 'node')));
   }
@@ -72,7 +73,7 @@ export class ModelsDriverClient implements IModels {
     this.patchEdges(model);
     const body = writeJson(synchronisationEnvelope(model));
     const url = settings().getQuorelvanAddress() + '/generic-application/models/synchronize';
-    requireObject(await http().post(url, body, jsonHeaders()), 'synchronize');
+    requireObject(await http().post(url, body, jsonHeaders(), WRITE), 'synchronize');
   }
 
   async delete(model: GenericModel): Promise<void> {
@@ -82,10 +83,10 @@ export class ModelsDriverClient implements IModels {
     requireObject(await http().put(url, body, jsonHeaders()), 'deleteModels');
   }
 
-  async getNodeById(id: string): Promise<Node> {
+  async getNodeById(id: string, scope?: ReadScope): Promise<Node> {
     const url = settings().getQuorelbriAddress() + '/generic-application/core/nodes/getNode';
     const answer = requireObject(
-      await http().post(url, writeJson({ id }), jsonHeaders(), POSTED_READ),
+      await http().post(url, writeJson({ id }), jsonHeaders(), readIn(scope)),
       'getNode',
     );
     return Node.fromJson(requireObject(answer.node, 'getNode "node"'));
@@ -95,6 +96,7 @@ export class ModelsDriverClient implements IModels {
     types: QName[],
     properties: Property[],
     statuses: StatusType[],
+    scope?: ReadScope,
   ): Promise<Node[]> {
     const { collaborationName, knowledgeSpaceName } = useCaseNames();
     const body = writeJson({
@@ -107,7 +109,7 @@ export class ModelsDriverClient implements IModels {
     const url =
       settings().getQuorelbriAddress() + '/generic-application/core/nodes/findNodesByTypesAndOrProperties';
     const answer = requireArray(
-      await http().post(url, body, jsonHeaders(), POSTED_READ),
+      await http().post(url, body, jsonHeaders(), readIn(scope)),
       'findNodesByTypesAndOrProperties',
     );
     return decodeEach(answer, 'findNodesByTypesAndOrProperties', (item) =>

@@ -9,7 +9,7 @@ import { ProcessGeneratorInstance } from '../../../../records/ProcessGeneratorIn
 import { RunASyncResponse, type RunASync } from '../../../../records/ProcessInstanceData';
 import { PropertyUtil } from '../../../utils/property-util';
 import type { ISolution, ProcessStrategy } from '../ports/solution';
-import { http, jsonHeaders, requireObject, settings } from '../request';
+import { http, jsonHeaders, requireObject, settings, WRITE } from '../request';
 
 const env: Record<string, string | boolean | undefined> = import.meta.env ?? {};
 
@@ -60,7 +60,7 @@ export class SolutionDriverClient implements ISolution {
     });
     const url = settings().getQuorelvanAddress() + '/quorelvan/solution/deduceSolution';
     const reports = DeductionReports.fromJson(
-      requireObject(await http().post(url, body, jsonHeaders()), 'deduceSolution'),
+      requireObject(await http().post(url, body, jsonHeaders(), WRITE), 'deduceSolution'),
     );
     if (!reports.deductionReport) throw new TypeError('The deduction answered no "deductionReport"');
     return reports.deductionReport;
@@ -78,14 +78,14 @@ export class SolutionDriverClient implements ISolution {
   async deploySol(process: SampledProcess): Promise<DeployResult> {
     const url = settings().getQuorelvanAddress() + '/quorelvan/solution/deploySolution';
     return DeployResult.fromJson(
-      requireObject(await http().post(url, writeJson(process), jsonHeaders()), 'deploySolution'),
+      requireObject(await http().post(url, writeJson(process), jsonHeaders(), WRITE), 'deploySolution'),
     );
   }
 
   async runASyncSolution(run: RunASync): Promise<string> {
     const url = settings().getQuorelvanAddress() + '/quorelvan/solution/runASyncSolution';
     const answer = RunASyncResponse.fromJson(
-      requireObject(await http().post(url, writeJson(run), jsonHeaders()), 'runASyncSolution'),
+      requireObject(await http().post(url, writeJson(run), jsonHeaders(), WRITE), 'runASyncSolution'),
     );
     if (answer.instanceId === undefined) throw new TypeError('The run answered no "instanceId"');
     return answer.instanceId;

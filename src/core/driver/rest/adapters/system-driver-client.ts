@@ -6,7 +6,8 @@ import type { BusinessObjectFactory, NodeObject } from '../ports/business-object
 import type { IModels } from '../ports/models';
 import type { ISystem } from '../ports/system';
 import { personOfUserQuery, usersOfCollaborationQuery } from '../queries';
-import { http, jsonHeaders, requireObject, selectedUseCase, settings } from '../request';
+import { http, jsonHeaders, requireObject, selectedUseCase, settings, WRITE } from '../request';
+import type { ReadScope } from '../../../utils/read-share';
 import { buildEach } from '../../../utils/list-elements';
 
 export class SystemDriverClient implements ISystem {
@@ -17,15 +18,15 @@ export class SystemDriverClient implements ISystem {
 
   async updateUser(user: NodeObject): Promise<void> {
     const url = settings().getQuorelvanAddress() + '/generic-application/system/user/users';
-    requireObject(await http().post(url, writeJson(user.node), jsonHeaders()), 'update user');
+    requireObject(await http().post(url, writeJson(user.node), jsonHeaders(), WRITE), 'update user');
   }
 
   /**
    * The users of the collaboration, each with the person it plays; a user that cannot be built is
    * logged and left out, a failed request fails the list.
    */
-  async getUsers(collaborationName: string): Promise<User[]> {
-    const nodes = await this.models.queryNodes(usersOfCollaborationQuery(collaborationName));
+  async getUsers(collaborationName: string, scope?: ReadScope): Promise<User[]> {
+    const nodes = await this.models.queryNodes(usersOfCollaborationQuery(collaborationName), scope);
     const { collaborationName: collaboration, knowledgeSpaceName } = selectedUseCase();
     const objects = this.objects;
     return buildEach(
@@ -35,11 +36,14 @@ export class SystemDriverClient implements ISystem {
         const user = objects.user(node);
         // The person look-up of the sign-in, without touching the person's stored position.
         if (node.id === undefined) throw new TypeError('A user node has no id');
-        const played = await this.models.query(personOfUserQuery(collaboration, knowledgeSpaceName, node.id));
+        const played = await this.models.query(
+          personOfUserQuery(collaboration, knowledgeSpaceName, node.id),
+          scope,
+        );
         user.person = undefined;
         const first = played.node?.[0];
         if (first) {
-          const person = objects.person(first);
+          const person = objects.person(first, scope);
           user.person = person;
           await person.init();
         }

@@ -16,13 +16,15 @@ import type { ITasks } from '../ports/tasks';
 import {
   http,
   jsonHeaders,
-  READ,
+  readIn,
   requireArray,
   requireObject,
   selectedUseCase,
   settings,
   signedInUser,
+  WRITE,
 } from '../request';
+import type { ReadScope } from '../../../utils/read-share';
 import { isJsonObject } from '../../../utils/json-object';
 import { buildEach, elementName } from '../../../utils/list-elements';
 import { pathSegment, queryValue } from '../url';
@@ -33,7 +35,7 @@ const ALL_PERSONS = 'null';
 export class TasksDriverClient implements ITasks {
   constructor(private readonly wiring: Pick<DriverWiring, 'objects' | 'channelHandlers'>) {}
 
-  async getTodoList(personId?: string): Promise<TodoTask[]> {
+  async getTodoList(personId?: string, scope?: ReadScope): Promise<TodoTask[]> {
     const id = personId ?? ALL_PERSONS;
     const url =
       settings().getQuorelvanAddress() +
@@ -42,7 +44,7 @@ export class TasksDriverClient implements ITasks {
       '?qAssignedToId=' +
       queryValue(id) +
       '&addPersonalTask=true';
-    const answer = requireObject(await http().get(url, jsonHeaders(), READ), 'todo list');
+    const answer = requireObject(await http().get(url, jsonHeaders(), readIn(scope)), 'todo list');
     const list = answer.todoList == null ? undefined : requireObject(answer.todoList, 'todo list "todoList"');
     const items = list?.task == null ? [] : requireArray(list.task, 'todo list "task"');
     // Each task is decoded and initialised on its own, one after the other.
@@ -51,12 +53,13 @@ export class TasksDriverClient implements ITasks {
       (item, index) => elementName('todo list task', index, isJsonObject(item) ? item.node : undefined),
       async (item) => {
         const todo = this.wiring.objects.todoTask(Task.fromJson(requireObject(item, 'task')));
-        await todo.initialize();
+        await todo.initialize(scope);
         return todo;
       },
     );
   }
 
+  /** Asks the platform to publish the person's task changes: a write, without time-out. */
   async subscribeToTodoList(personId?: string): Promise<void> {
     const id = personId ?? ALL_PERSONS;
     const base = settings().getQuorelvanAddress();
@@ -66,7 +69,7 @@ export class TasksDriverClient implements ITasks {
       pathSegment(id) +
       '?qAssignedToId=' +
       queryValue(id);
-    requireObject(await http().get(url, jsonHeaders()), 'task subscription');
+    requireObject(await http().get(url, jsonHeaders(), WRITE), 'task subscription');
     const usecase = selectedUseCase();
     const address = taskChannelAddress(
       useCaseChannelAddress(base, usecase.collaborationName, usecase.knowledgeSpaceName),

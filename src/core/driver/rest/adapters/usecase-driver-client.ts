@@ -16,6 +16,7 @@ import type { IUsecase } from '../ports/usecase';
 import { geolocatedInstancesQuery, personsPlayedByUserQuery, usersOfPersonQuery } from '../queries';
 import { signedInUser } from '../request';
 import { createIdCK } from '../use-case-ids';
+import type { ReadScope } from '../../../utils/read-share';
 
 const ASSIGNED_TO = QName.collab('Assigned_To').toString();
 
@@ -34,10 +35,10 @@ export class UsecaseDriverClient implements IUsecase {
    * The located instances of the use case as markers; a node that does not decode, or whose marker
    * cannot be made, is left out (and logged) while the others load.
    */
-  async getGeoLocInstances(context: InterfaceContext): Promise<void> {
+  async getGeoLocInstances(context: InterfaceContext, scope?: ReadScope): Promise<void> {
     const markers = context.holder(MarkerProvider);
     await markers.load(async () => {
-      const nodes = await this.models.queryNodes(geolocatedInstancesQuery());
+      const nodes = await this.models.queryNodes(geolocatedInstancesQuery(), scope);
       for (const node of nodes) {
         const view = node.geolocation?.itemView?.[0];
         const point = view?.point;
@@ -56,14 +57,19 @@ export class UsecaseDriverClient implements IUsecase {
   }
 
   /** The ACTIVE persons, each with its user; a person that cannot be built is logged and left out. */
-  async getPersons(): Promise<Person[]> {
-    const nodes = await this.models.getNodesByTypesAndOrProperties([QName.collab('Person')], [], ['ACTIVE']);
+  async getPersons(scope?: ReadScope): Promise<Person[]> {
+    const nodes = await this.models.getNodesByTypesAndOrProperties(
+      [QName.collab('Person')],
+      [],
+      ['ACTIVE'],
+      scope,
+    );
     return buildEach(
       nodes,
       (node) => 'the person ' + node.id,
       async (node) => {
-        const person = this.wiring.objects.person(node);
-        await person.findAssociatedUser(requireId(node.id, 'A person node'));
+        const person = this.wiring.objects.person(node, scope);
+        await person.findAssociatedUser(requireId(node.id, 'A person node'), scope);
         return person;
       },
     );

@@ -9,6 +9,7 @@ import type { Person } from '../../../bo/domains/collaborative/person';
 import type { User } from '../../../bo/domains/system/user';
 import type { TodoTask } from '../../../bo/todo-task';
 import type { MarkerFactory } from '../../../holders/marker-provider';
+import type { ReadScope } from '../../../utils/read-share';
 import type { WSockFunction } from '../../../web_socket/wsock-function';
 
 export interface NodeObject {
@@ -17,9 +18,9 @@ export interface NodeObject {
 
 export interface PersonObject extends NodeObject {
   /** The phone and watch look-ups. */
-  init(): Promise<void>;
+  init(scope?: ReadScope): Promise<void>;
   /** Finds and records the user the person is given to. */
-  findAssociatedUser(personId: string): Promise<unknown>;
+  findAssociatedUser(personId: string, scope?: ReadScope): Promise<unknown>;
 }
 
 export type GoodObject = NodeObject;
@@ -40,11 +41,12 @@ export interface TodoTaskObject {
   /** The human-task record as served, changed in place by the app. */
   readonly task: Task;
   /** Finds the person or good the task is assigned to. */
-  initialize(): Promise<unknown>;
+  initialize(scope?: ReadScope): Promise<unknown>;
 }
 
+/** A load's scope, where one is given, is handed to what the objects look up as they are built. */
 export interface BusinessObjectFactory {
-  person(node: Node): Person;
+  person(node: Node, scope?: ReadScope): Person;
   /** A user over a node: not connected, no channel. */
   user(node: Node): User;
   good(node: Node): GoodObject;

@@ -7,7 +7,6 @@ import { ApplicationContext } from '../../../application-context';
 import { TodoTaskImpl, type CalendarEvent, type TodoTask } from '../../../bo/todo-task';
 import { TaskProvider } from '../../../holders/task-provider';
 import { required } from '../../../utils/effective-meta-model-util';
-import { HttpManager } from '../../../utils/http-manager';
 import { Log } from '../../../utils/log';
 import { WSockFunction } from '../../wsock-function';
 import { isCalendarPageState, reloadCalendar } from './calendar-page-state';
@@ -19,11 +18,10 @@ export const REMOVE_HUMAN_TASK_EVENT = 'removeHumanTaskEvent';
 type TaskEventRecord = AddHumanTaskEvent | UpdateHumanTaskEvent | RemoveHumanTaskEvent;
 
 /**
- * The received task, completed from the server; none when it is not for this user. It asks for
- * itself: a load under way shares nothing with it, and shares no more after it.
+ * The received task, completed from the server; none when it is not for this user. Completed
+ * outside any load, it asks for itself.
  */
 async function receivedTask(event: TaskEventRecord, name: string): Promise<TodoTaskImpl | undefined> {
-  HttpManager.instance.reads.end();
   const task = new TodoTaskImpl(required(event.task, '"task" of the ' + name));
   await task.initialize();
   const user = required(ApplicationContext.instance.user, 'signed-in user');
