@@ -2,7 +2,6 @@
 
 import type { Node } from '../../records/genericModel';
 import type { NodeLike } from '../ports/node-like';
-import { sharingReads } from '../utils/http-manager';
 import { ChangeNotifier } from './change-notifier';
 
 /** A map marker bound to one node. */
@@ -51,6 +50,8 @@ export class MarkerProvider extends ChangeNotifier {
     this.loads++;
     this.notifyListeners();
     try {
+      // The transport is the core's, which the sign-in page's first script does not hold.
+      const { sharingReads } = await import('../utils/http-manager');
       return await sharingReads(work);
     } finally {
       this.loads--;

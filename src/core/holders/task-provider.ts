@@ -8,7 +8,6 @@ import type { ITasks } from '../driver/rest/ports/tasks';
 import { ChangeNotifier } from './change-notifier';
 import { sameIdExactly, sameIdWithoutSuffix } from './node-ids';
 import { Log } from '../utils/log';
-import { sharingReads } from '../utils/http-manager';
 
 /** The name the signed-in user's ports know the to-do task by. */
 export type TodoTaskItem = TodoTask;
@@ -40,6 +39,8 @@ export class TaskProvider extends ChangeNotifier {
   async refreshTodoList(): Promise<TodoTask[]> {
     const user = ApplicationContext.instance.user;
     if (!user) throw new Error('No user is signed in');
+    // The transport is the core's, which the sign-in page's first script does not hold.
+    const { sharingReads } = await import('../utils/http-manager');
     if (user.isAdmin()) {
       this.tasks = await sharingReads(() => user.getTodoList(undefined));
     } else if (user.person) {
