@@ -1,7 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve } from 'node:path';
+import { firstScriptFaults } from './first-script.js';
 
 // The bootstrap asset of a build carries the day it was built.
 function stampBuildDate(): Plugin {
@@ -21,8 +22,45 @@ function stampBuildDate(): Plugin {
   };
 }
 
+// The sign-in page's first script (the entry and the chunks it imports statically) holds none of
+// the modules that come after the page shows, and the lint rule watches each module of it.
+function checkFirstScript(): Plugin {
+  let root = '';
+  return {
+    name: 'check-first-script',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    generateBundle(_options, bundle) {
+      const chunks = new Map(
+        Object.values(bundle).flatMap((o) => (o.type === 'chunk' ? [[o.fileName, o]] : [])),
+      );
+      const first = new Set<string>();
+      const visit = (fileName: string) => {
+        const chunk = chunks.get(fileName);
+        if (!chunk || first.has(fileName)) return;
+        first.add(fileName);
+        chunk.imports.forEach(visit);
+      };
+      for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName);
+      const modules = [...first].flatMap((fileName) =>
+        chunks.get(fileName)!.moduleIds.map((id) => relative(root, id.split('?')[0]!).replaceAll('\\', '/')),
+      );
+      const { deferred, unwatched } = firstScriptFaults(modules);
+      const faults = [
+        ...deferred.map((m) => m + ' comes after the sign-in page shows (first-script.js DEFERRED)'),
+        ...unwatched.map(
+          (m) => m + ' is not in first-script.js EAGER_UI or EAGER_CORE, which the lint rule reads',
+        ),
+      ];
+      if (faults.length) this.error("The sign-in page's first script:\n  " + faults.join('\n  '));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), stampBuildDate()],
+  plugins: [react(), stampBuildDate(), checkFirstScript()],
   build: {
     outDir: 'dist',
     sourcemap: true,

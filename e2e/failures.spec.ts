@@ -5,7 +5,7 @@
 import { expect, test, type Page } from './fixture';
 import { actuality } from './graph-nodes';
 import { seedTasks, S as TASK_S, crewDay, dayIn } from './calendar-tasks';
-import { openFromMenu, shellOn, shot, signInTo } from './helpers';
+import { openFromMenu, shellOn, shot, signIn, signInTo } from './helpers';
 import { channels, standin, type FaultSpec } from './standin';
 
 const FINDER = '/quorelbri/generic-application/core/nodes/findNodesByTypesAndOrProperties';
@@ -239,5 +239,67 @@ test.describe('with the app host unreachable before the idle fetch', () => {
     await expect(page.getByTestId('alert-form')).toBeVisible();
     // Nothing blanked the app meanwhile.
     await expect(shellOn(page, 'alerts')).toBeVisible();
+  });
+});
+
+test.describe('with the network lost once the sign-in form shows', () => {
+  /** The app's own files: until `lose()`, each script the page does not start with waits; then all are refused. */
+  async function loseTheAppHostOnceTheFormShows(page: Page, baseURL: string) {
+    const html = await (await page.request.get(baseURL)).text();
+    const firstScript = new Set([...html.matchAll(/"(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]));
+    const origin = new URL(baseURL).origin;
+    const held: (() => Promise<void>)[] = [];
+    let lost = false;
+    let back = false;
+    await page.route(
+      (url) => url.origin === origin,
+      (route) => {
+        const path = new URL(route.request().url()).pathname;
+        if (back) return route.continue();
+        if (lost) return route.abort('internetdisconnected');
+        // What the page loads in idle time must not arrive before the network goes.
+        if (path.endsWith('.js') && !firstScript.has(path)) {
+          held.push(() => route.abort('internetdisconnected'));
+          return;
+        }
+        return route.continue();
+      },
+    );
+    return {
+      lose: async () => {
+        lost = true;
+        await Promise.all(held.splice(0).map((abort) => abort()));
+      },
+      restore: () => void (back = true),
+    };
+  }
+
+  test('"Login" shows the failure in the error dialog, and the next press signs in once it is back', async ({
+    page,
+    baseURL,
+  }, testInfo) => {
+    const network = await loseTheAppHostOnceTheFormShows(page, baseURL!);
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+    await network.lose();
+    await signIn(page, 'alice', 'alice-pass');
+    await expect(errorDialog(page)).toBeVisible();
+    await expect(errorDialog(page).getByTestId('error-message')).toContainText(
+      /^Exception: .*(dynamically imported module|module script)/,
+    );
+    await shot(page, testInfo, 'core not fetched');
+    await errorDialog(page).getByRole('button', { name: 'Close' }).click();
+    await expect(errorDialog(page)).toHaveCount(0);
+    await expect(shellOn(page, 'disconnect')).toBeVisible();
+
+    // Pressed again while still offline: the same failure, not a silent page.
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(errorDialog(page)).toBeVisible();
+    await errorDialog(page).getByRole('button', { name: 'Close' }).click();
+
+    network.restore();
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(shellOn(page, 'map')).toBeVisible();
+    await expect(errorDialog(page)).toHaveCount(0);
   });
 });

@@ -12,12 +12,7 @@ import { MemoryPreferenceStore } from '../src/platform/preferences';
 import { UiContext, type AppServices } from '../src/ui/interface-context';
 import { RouteStackView } from '../src/ui/navigation/route-stack-view';
 import { AppRoot, QuorelGoApp, createAppServices } from '../src/ui/quorel-go-app';
-import { loadDialogFrame } from '../src/ui/widgets/dialog/dialog-frame';
 import { noNetwork, testCore } from './core';
-
-// In the app the dialogs' code comes in idle time once the sign-in page shows; here it is in
-// before any test draws a dialog.
-await loadDialogFrame();
 
 /** A fresh core on memory services (the preferences holding `stored`), its bootstrap information read. */
 export function freshContext(

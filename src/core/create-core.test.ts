@@ -126,6 +126,8 @@ describe('a core over in-memory services, against the stand-in', () => {
     context.onChangePage = (key) => (pages.push(key), true);
     await completeSignIn(context);
     expect(pages).toEqual(['map']);
+    // The instances load that the sign-in starts without waiting has ended too.
+    await vi.waitFor(() => expect(context.holder(MarkerProvider).loading).toBe(false));
 
     // Her tasks, all assigned to her person, share one node look-up, one role query and one phone
     // and watch look-up within the to-do list's load; the sign-in's own look-ups came before its

@@ -1,10 +1,8 @@
 // The core comes in a chunk of its own: the sign-in page draws without it, fetches it in idle
-// time once it shows, and the first sign-in waits for it. A failed load is tried again at the
-// next call.
+// time once it shows, and the first sign-in waits for it. A failed load, or a core that failed to
+// build, is tried again at the next call.
 
-import { Log } from '../core/utils/log';
-import { sharedImport } from './retry-import';
-import { loadDialogFrame } from './widgets/dialog/dialog-frame';
+import { prefetchWhenIdle, sharedImport } from './loader';
 
 export type CoreModule = typeof import('./deferred-core');
 
@@ -35,10 +33,5 @@ export function loadedCore(): CoreModule | undefined {
 
 /** Starts the load when the browser is idle; a failure waits for the next call. */
 export function loadCoreWhenIdle(): void {
-  const run = () => {
-    void loadCore().catch((e: unknown) => Log.instance.info('The core did not load: ' + String(e)));
-    void loadDialogFrame().catch((e: unknown) => Log.instance.info('The dialogs did not load: ' + String(e)));
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
-  else setTimeout(run, 0);
+  prefetchWhenIdle(core);
 }

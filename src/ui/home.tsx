@@ -17,7 +17,7 @@ import { loadCore, loadedCore } from './core-loader';
 import { PageChangeContext, UiContext, useAppServices, type AppServices } from './interface-context';
 import { MenuAppBar } from './widgets/controllers/menu-app-bar';
 import { PageObjects } from './page-table';
-import { prefetchPartsWhenIdle } from './widgets/lazy-part';
+import { prefetchPartsWhenIdle } from './loader';
 import { followsBackTo, historyStepOf } from './navigation/page-history';
 import type { PageStep } from './navigation/route-stack';
 import { RedrawableState, useRedrawCounter } from './redraw';

@@ -19,7 +19,8 @@ import type { PageChange } from './interface-context';
 import type { ChildPageStatefulWidget } from './widgets/pages/child-page';
 import { loadCore } from './core-loader';
 import { Login } from './widgets/pages/login';
-import { retryingImport } from './retry-import';
+import { partImport, sharedLoad, type SharedLoad } from './loader';
+import { settingPageModule } from './navigation/named-routes';
 
 export const TWEET_LOGO_ASSET = 'assets/images/sensors/twitter-x-logo.webp';
 
@@ -51,22 +52,19 @@ export interface PageEntry {
   readonly make: (shell: PageShell) => ChildPageStatefulWidget | Promise<ChildPageStatefulWidget>;
 }
 
-// Each page's chunk; after a failed fetch the next load imports it again under a new address.
-const myProfilePageModule = retryingImport(() => import('./widgets/pages/my-profile-page'));
-const registeringPageModule = retryingImport(() => import('./widgets/pages/registering-page'));
-const mapPageModule = retryingImport(() => import('./widgets/pages/map-page'));
-const calendarPageModule = retryingImport(() => import('./widgets/pages/calendar-page'));
-const alertPageModule = retryingImport(() => import('./widgets/pages/alert-page'));
-const usersAndPersonsPageModule = retryingImport(() => import('./widgets/pages/users-and-persons-page'));
-const tweetSimulatorPageModule = retryingImport(() => import('./widgets/pages/tweet-simulator-page'));
-const watchSimulatorPageModule = retryingImport(() => import('./widgets/pages/watch-simulator-page'));
-const sensorsControllersPageModule = retryingImport(() => import('./widgets/pages/sensors-controllers-page'));
-const endpointsControllersPageModule = retryingImport(
-  () => import('./widgets/pages/endpoints-controllers-page'),
-);
-const settingPageModule = retryingImport(() => import('./widgets/pages/setting-page'));
-const usecaseSelectorPageModule = retryingImport(() => import('./widgets/pages/usecase-selector-page'));
-const personSelectorPageModule = retryingImport(() => import('./widgets/pages/person-selector-page'));
+// Each page's chunk, fetched in idle time once a user is signed in.
+const myProfilePageModule = partImport(() => import('./widgets/pages/my-profile-page'));
+const registeringPageModule = partImport(() => import('./widgets/pages/registering-page'));
+const mapPageModule = partImport(() => import('./widgets/pages/map-page'));
+const calendarPageModule = partImport(() => import('./widgets/pages/calendar-page'));
+const alertPageModule = partImport(() => import('./widgets/pages/alert-page'));
+const usersAndPersonsPageModule = partImport(() => import('./widgets/pages/users-and-persons-page'));
+const tweetSimulatorPageModule = partImport(() => import('./widgets/pages/tweet-simulator-page'));
+const watchSimulatorPageModule = partImport(() => import('./widgets/pages/watch-simulator-page'));
+const sensorsControllersPageModule = partImport(() => import('./widgets/pages/sensors-controllers-page'));
+const endpointsControllersPageModule = partImport(() => import('./widgets/pages/endpoints-controllers-page'));
+const usecaseSelectorPageModule = partImport(() => import('./widgets/pages/usecase-selector-page'));
+const personSelectorPageModule = partImport(() => import('./widgets/pages/person-selector-page'));
 
 const always = (icon: ReactNode) => () => icon;
 
@@ -79,35 +77,36 @@ export const PAGE_TABLE: Readonly<Record<ShellPageKey, PageEntry>> = {
   my_profile: {
     title: 'My Profile',
     menu: { label: 'My Profile', icon: userPicture, adminOnly: false },
-    make: async (shell) => new (await myProfilePageModule()).MyProfilePage(shell.onChangePage),
+    make: async (shell) => new (await myProfilePageModule.load()).MyProfilePage(shell.onChangePage),
   },
   registering: {
     title: 'Registering',
     // Reached before any sign-in: the page waits for the core's code too.
     make: async (shell) => {
-      const [page] = await Promise.all([registeringPageModule(), loadCore()]);
+      const [page] = await Promise.all([registeringPageModule.load(), loadCore()]);
       return new page.RegisteringPage(shell.onChangePage);
     },
   },
   map: {
     title: 'Map',
     menu: { label: 'Map', icon: always(<MapIcon />), adminOnly: false },
-    make: async (shell) => new (await mapPageModule()).MapPage(shell.onChangePage),
+    make: async (shell) => new (await mapPageModule.load()).MapPage(shell.onChangePage),
   },
   tasks: {
     title: 'Tasks',
     menu: { label: 'Tasks', icon: always(<TaskIcon />), adminOnly: false, counter: 'tasksNotView' },
-    make: async (shell) => new (await calendarPageModule()).CalendarPage(shell.onChangePage),
+    make: async (shell) => new (await calendarPageModule.load()).CalendarPage(shell.onChangePage),
   },
   alerts: {
     title: 'Alerts',
     menu: { label: 'Alerts', icon: always(<WarningIcon />), adminOnly: false, counter: 'alertsNotView' },
-    make: async (shell) => new (await alertPageModule()).AlertPage(shell.onChangePage),
+    make: async (shell) => new (await alertPageModule.load()).AlertPage(shell.onChangePage),
   },
   users: {
     title: 'Users',
     menu: { label: 'Users', icon: always(<GroupIcon />), adminOnly: false },
-    make: async (shell) => new (await usersAndPersonsPageModule()).UsersAndPersonsPage(shell.onChangePage),
+    make: async (shell) =>
+      new (await usersAndPersonsPageModule.load()).UsersAndPersonsPage(shell.onChangePage),
   },
   tweet: {
     title: 'Tweet Simulator',
@@ -116,37 +115,38 @@ export const PAGE_TABLE: Readonly<Record<ShellPageKey, PageEntry>> = {
       icon: always(<img src={asset(TWEET_LOGO_ASSET)} alt="" width={24} height={24} />),
       adminOnly: false,
     },
-    make: async (shell) => new (await tweetSimulatorPageModule()).TweetSimulatorPage(shell.onChangePage),
+    make: async (shell) => new (await tweetSimulatorPageModule.load()).TweetSimulatorPage(shell.onChangePage),
   },
   watch: {
     title: 'Watch Simulator',
     menu: { label: 'Watch Simulator', icon: always(<WatchIcon />), adminOnly: false },
-    make: async (shell) => new (await watchSimulatorPageModule()).WatchSimulatorPage(shell.onChangePage),
+    make: async (shell) => new (await watchSimulatorPageModule.load()).WatchSimulatorPage(shell.onChangePage),
   },
   sensors: {
     title: 'Sensors Controllers',
     menu: { label: 'Sensors Controllers', icon: always(<SensorsIcon />), adminOnly: true },
     make: async (shell) =>
-      new (await sensorsControllersPageModule()).SensorsControllersPage(shell.onChangePage),
+      new (await sensorsControllersPageModule.load()).SensorsControllersPage(shell.onChangePage),
   },
   endpoints: {
     title: 'Endpoints Controllers',
     menu: { label: 'Endpoints Controllers', icon: always(<DevicesIcon />), adminOnly: true },
     make: async (shell) =>
-      new (await endpointsControllersPageModule()).EndpointsControllersPage(shell.onChangePage),
+      new (await endpointsControllersPageModule.load()).EndpointsControllersPage(shell.onChangePage),
   },
   settings: {
     title: 'Settings',
     menu: { label: 'Settings', icon: always(<SettingsIcon />), adminOnly: false },
-    make: async (shell) => new (await settingPageModule()).SettingPage(shell.onChangePage),
+    make: async (shell) => new (await settingPageModule.load()).SettingPage(shell.onChangePage),
   },
   usecase_selector: {
     title: 'Use case selection',
-    make: async (shell) => new (await usecaseSelectorPageModule()).UsecaseSelectorPage(shell.onChangePage),
+    make: async (shell) =>
+      new (await usecaseSelectorPageModule.load()).UsecaseSelectorPage(shell.onChangePage),
   },
   person_selector: {
     title: 'Person selection',
-    make: async (shell) => new (await personSelectorPageModule()).PersonSelectorPage(shell.onChangePage),
+    make: async (shell) => new (await personSelectorPageModule.load()).PersonSelectorPage(shell.onChangePage),
   },
   // The first page on show comes with the app itself.
   disconnect: {
@@ -165,30 +165,17 @@ export const MENU_ITEMS: readonly (MenuItemEntry & { key: ShellPageKey })[] = SH
   },
 );
 
-/** A promise that says whether it has settled, as React's `use` reads it: a made page shows at once. */
-type TrackedPromise<T> = Promise<T> & {
-  status?: 'fulfilled' | 'rejected';
-  value?: T;
-  reason?: unknown;
-};
-
-function fulfilled<T>(value: T): TrackedPromise<T> {
-  return Object.assign(Promise.resolve(value), { status: 'fulfilled' as const, value });
-}
-
 /** The shell's page objects, each made at its first use and kept. */
 export class PageObjects {
-  private readonly made = new Map<ShellPageKey, ChildPageStatefulWidget>();
-  private readonly loads = new Map<ShellPageKey, TrackedPromise<ChildPageStatefulWidget>>();
-  /** The attempt each load was made for. */
-  private readonly failedFor = new Map<ShellPageKey, object | undefined>();
+  private readonly parts = new Map<ShellPageKey, SharedLoad<ChildPageStatefulWidget>>();
   private preloaded = false;
 
-  constructor(
-    private readonly shell: PageShell,
-    private readonly table: Readonly<Record<ShellPageKey, PageEntry>> = PAGE_TABLE,
-  ) {
-    for (const key of SHELL_PAGE_KEYS) if (table[key].eager) void this.load(key);
+  constructor(shell: PageShell, table: Readonly<Record<ShellPageKey, PageEntry>> = PAGE_TABLE) {
+    for (const key of SHELL_PAGE_KEYS) {
+      const part = sharedLoad(() => table[key].make(shell));
+      this.parts.set(key, part);
+      if (table[key].eager) void part.load();
+    }
   }
 
   keys(): readonly ShellPageKey[] {
@@ -197,7 +184,16 @@ export class PageObjects {
 
   /** The page object once it is made; none for "" and for a page still loading. */
   get(key: PageKey): ChildPageStatefulWidget | undefined {
-    return key === '' ? undefined : this.made.get(key);
+    return key === '' ? undefined : this.part(key).loaded();
+  }
+
+  /** The load of a page object: made at the first call, again at the next call after a failure. */
+  part(key: ShellPageKey): SharedLoad<ChildPageStatefulWidget> {
+    return this.parts.get(key)!;
+  }
+
+  load(key: ShellPageKey): Promise<ChildPageStatefulWidget> {
+    return this.part(key).load();
   }
 
   /** Starts making every page object not made yet; a failure waits for the page's own load. */
@@ -205,42 +201,5 @@ export class PageObjects {
     if (this.preloaded) return;
     this.preloaded = true;
     for (const key of SHELL_PAGE_KEYS) this.load(key).catch(() => undefined);
-  }
-
-  /**
-   * The page object, made at the first call: the same promise at every call while it loads and
-   * once it is made. A load that failed is tried again at the next call, except by the caller that
-   * saw it fail (the same `attempt`), which keeps its failure until it asks again with a new one:
-   * a view drawn again after a failure must not start a load at each drawing.
-   */
-  load(key: ShellPageKey, attempt?: object): Promise<ChildPageStatefulWidget> {
-    const known = this.loads.get(key);
-    if (
-      known &&
-      !(known.status === 'rejected' && (attempt === undefined || this.failedFor.get(key) !== attempt))
-    ) {
-      return known;
-    }
-    const result = this.table[key].make(this.shell);
-    if (!(result instanceof Promise)) {
-      this.made.set(key, result);
-      const done = fulfilled(result);
-      this.loads.set(key, done);
-      return done;
-    }
-    const loading: TrackedPromise<ChildPageStatefulWidget> = result.then(
-      (page) => {
-        this.made.set(key, page);
-        Object.assign(loading, { status: 'fulfilled', value: page });
-        return page;
-      },
-      (failure: unknown) => {
-        Object.assign(loading, { status: 'rejected', reason: failure });
-        throw failure;
-      },
-    );
-    this.loads.set(key, loading);
-    this.failedFor.set(key, attempt);
-    return loading;
   }
 }

@@ -1,7 +1,9 @@
-// The floating message: one passing notice at a time at the bottom of the screen.
+// The floating message: one passing notice at a time at the bottom of the screen. Nobody signed
+// out is shown one: its bar comes in a chunk of its own.
 
-import { Button, Snackbar } from '@mui/material';
+import { Box } from '@mui/material';
 import { useSyncExternalStore } from 'react';
+import { lazyPart } from '../loader';
 import { ChangeNotifier } from '../../core/holders/change-notifier';
 import type { FloatingMessage } from '../../core/ports/floating-message';
 
@@ -22,48 +24,27 @@ export class FloatingMessageHost extends ChangeNotifier {
   }
 }
 
+const FloatingMessageBar = lazyPart(() => import('./floating-message-bar'), {
+  pick: (m) => m.FloatingMessageBar,
+  waiting: null,
+  frame: (notice) => (
+    <Box
+      sx={{
+        position: 'fixed',
+        left: 8,
+        right: 8,
+        bottom: 8,
+        zIndex: 'snackbar',
+        bgcolor: 'background.paper',
+      }}
+    >
+      {notice}
+    </Box>
+  ),
+});
+
 export function FloatingMessageView({ host }: { host: FloatingMessageHost }) {
   useSyncExternalStore(host.subscribe, host.getVersion);
   const current = host.current;
-  if (!current) return null;
-  const { id, message } = current;
-  return (
-    <Snackbar
-      key={id}
-      open
-      autoHideDuration={message.durationMs}
-      slotProps={message.width === undefined ? undefined : { content: { sx: { width: message.width } } }}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') host.hide(id);
-      }}
-      message={
-        <span
-          data-testid="floating-message"
-          style={{
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: message.maxLines ?? 2,
-            overflow: 'hidden',
-            whiteSpace: 'pre-line',
-          }}
-        >
-          {message.text}
-        </span>
-      }
-      action={
-        message.action && (
-          <Button
-            color="secondary"
-            size="small"
-            onClick={() => {
-              host.hide(id);
-              message.action?.onPressed();
-            }}
-          >
-            {message.action.label}
-          </Button>
-        )
-      }
-    />
-  );
+  return current ? <FloatingMessageBar key={current.id} host={host} {...current} /> : null;
 }

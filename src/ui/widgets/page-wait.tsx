@@ -1,8 +1,6 @@
-// What shows while a page's chunk loads, and when it cannot be loaded.
+// What shows while a page's chunk loads.
 
 import { Box, CircularProgress } from '@mui/material';
-
-export const PAGE_NOT_LOADED_TEXT = 'This page could not be loaded.';
 
 export function PageWait({ title }: { title: string }) {
   return (

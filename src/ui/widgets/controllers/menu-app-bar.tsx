@@ -2,7 +2,7 @@
 // the counters of the alerts and tasks not yet viewed.
 
 import { AppBar, Toolbar, Typography } from '@mui/material';
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { ApplicationContext } from '../../../core/application-context';
 import { AlertProvider } from '../../../core/holders/alert-provider';
 import { BadgesManagerProvider } from '../../../core/holders/badges-manager-provider';
@@ -11,7 +11,7 @@ import type { PageChange } from '../../interface-context';
 import type { MenuCounter } from '../../page-table';
 import { RedrawableState, useRedrawCounter } from '../../redraw';
 import { useHolder } from '../providers/holders';
-import { lazyPart } from '../lazy-part';
+import { lazyPart } from '../../loader';
 
 export { TWEET_LOGO_ASSET } from '../../page-table';
 export const LOGO_ASSET = 'assets/images/logo-app.png';
@@ -19,11 +19,7 @@ export const LOGO_ASSET = 'assets/images/logo-app.png';
 const asset = (path: string) => import.meta.env.BASE_URL + path;
 
 // Nobody signed out needs the menu: it comes with its own chunk.
-const AppMenu = lazyPart(
-  () => import('./app-menu'),
-  (m) => m.AppMenu,
-  null,
-);
+const AppMenu = lazyPart(() => import('./app-menu'), { pick: (m) => m.AppMenu, waiting: null });
 
 interface MenuAppBarProps {
   applicationContext: ApplicationContext;
@@ -65,16 +61,14 @@ export function MenuAppBar({ applicationContext, onChangePage }: MenuAppBarProps
     // Written while drawing, so silently.
     for (const counter of counters) badges.addBadge(counter, unseen[counter]);
     menu = (
-      <Suspense fallback={null}>
-        <AppMenu
-          user={user}
-          total={counters.reduce((sum, counter) => sum + badges.count(counter), 0)}
-          showTotal={counters.some((counter) => unseen[counter] > 0)}
-          count={(counter) => badges.count(counter)}
-          show={(counter) => unseen[counter] > 0}
-          onSelectedMenu={(key) => onChangePage(key)}
-        />
-      </Suspense>
+      <AppMenu
+        user={user}
+        total={counters.reduce((sum, counter) => sum + badges.count(counter), 0)}
+        showTotal={counters.some((counter) => unseen[counter] > 0)}
+        count={(counter) => badges.count(counter)}
+        show={(counter) => unseen[counter] > 0}
+        onSelectedMenu={(key) => onChangePage(key)}
+      />
     );
   }
 

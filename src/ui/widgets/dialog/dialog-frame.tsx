@@ -1,10 +1,10 @@
-// The frame every common dialog shares (see dialog-frame-view). The dialog library comes in a
-// chunk of its own, fetched in idle time with the core or at the first dialog; a dialog shows
-// once it is in.
+// The frame every common dialog shares: a title bar of a coloured icon and a title, a content
+// area that scrolls when taller than the screen, and the dialog's buttons. A tap outside or the
+// Escape key closes it without running any of its operations. It comes with the sign-in page, so
+// the sign-in's wait and error dialogs need no file the page has not loaded.
 
-import { useEffect, useState, type ReactNode } from 'react';
-import { Log } from '../../../core/utils/log';
-import { sharedImport } from '../../retry-import';
+import { Box, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import type { ReactNode } from 'react';
 
 export interface DialogFrameProps {
   icon: ReactNode;
@@ -15,35 +15,19 @@ export interface DialogFrameProps {
   testId?: string;
 }
 
-type FrameModule = typeof import('./dialog-frame-view');
-
-const frameModule = sharedImport<FrameModule>(() => import('./dialog-frame-view'));
-
-/** The frame's code: loaded at the first call, again after a failure. */
-export function loadDialogFrame(): Promise<FrameModule> {
-  return frameModule.load();
-}
-
-/** A dialog whose code cannot be fetched closes as dismissed, so no caller waits for ever. */
-export function DialogFrame(props: DialogFrameProps) {
-  const [, setLoaded] = useState(frameModule.loaded() !== undefined);
-  const { onDismiss } = props;
-  useEffect(() => {
-    if (frameModule.loaded()) return;
-    let live = true;
-    loadDialogFrame().then(
-      () => live && setLoaded(true),
-      (e: unknown) => {
-        Log.instance.error('The dialog could not be loaded: ' + String(e), e);
-        if (live) onDismiss();
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [onDismiss]);
-  const frame = frameModule.loaded();
-  return frame ? <frame.DialogFrameView {...props} /> : null;
+export function DialogFrame({ icon, title, onDismiss, actions, children, testId }: DialogFrameProps) {
+  return (
+    <Dialog open onClose={onDismiss} scroll="paper" data-testid={testId}>
+      <DialogTitle component="div">
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          {icon}
+          <span>{title}</span>
+        </Box>
+      </DialogTitle>
+      <DialogContent dividers>{children}</DialogContent>
+      {actions && <DialogActions>{actions}</DialogActions>}
+    </Dialog>
+  );
 }
 
 /** Text cut after `lines` lines with an ellipsis. */

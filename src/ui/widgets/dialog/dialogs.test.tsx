@@ -237,7 +237,7 @@ describe('the other views', () => {
         action: { label: 'Show', onPressed },
       }),
     );
-    expect(screen.getByTestId('floating-message').textContent).toBe('New Actuality: Flood');
+    expect((await screen.findByTestId('floating-message')).textContent).toBe('New Actuality: Flood');
     fireEvent.click(screen.getByRole('button', { name: 'Show' }));
     expect(onPressed).toHaveBeenCalledOnce();
     expect(screen.queryByTestId('floating-message')).toBeNull();

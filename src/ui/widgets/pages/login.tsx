@@ -3,7 +3,7 @@
 
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { Box, Button, IconButton, InputAdornment, Stack } from '@mui/material';
+import { Box, Button, IconButton, InputAdornment } from '@mui/material';
 import { startTransition, useEffect, useState } from 'react';
 import { AppException, failureText } from '../../../core/utils/exceptions';
 import { Log } from '../../../core/utils/log';
@@ -125,7 +125,7 @@ function LoginView({ page }: { page: Login }) {
       onSubmit={(e) => e.preventDefault()}
       sx={{ p: 3, maxWidth: 480, mx: 'auto' }}
     >
-      <Stack spacing={3} sx={{ alignItems: 'stretch' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 3 }}>
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 2 }}>
           <img
             src={base + LOGIN_LOGO_ASSET}
@@ -173,7 +173,7 @@ function LoginView({ page }: { page: Login }) {
         <Button onClick={() => void pushNamed(state.context, '/settings').closed.then(() => state.redraw())}>
           Settings
         </Button>
-      </Stack>
+      </Box>
     </Box>
   );
 }

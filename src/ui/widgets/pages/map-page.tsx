@@ -2,17 +2,16 @@
 // registered as soon as the page is on show; its view loads with the map library, in a chunk of
 // its own.
 
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BadgesManagerProvider } from '../../../core/holders/badges-manager-provider';
 import { MarkerProvider } from '../../../core/holders/marker-provider';
 import { Log } from '../../../core/utils/log';
 import { useInterfaceContext } from '../../interface-context';
-import { Loading } from '../dialog/loading';
 import { LoadRetry, useFirstLoad } from '../first-load';
 import { useHolder } from '../providers/holders';
 import { ChildPageStatefulWidget } from './child-page';
 import { MapPageState } from './map/map-page-state';
-import { lazyPart } from '../lazy-part';
+import { lazyPart } from '../../loader';
 
 const MapPageView = lazyPart(() => import('./map/map-page-view'));
 
@@ -61,11 +60,7 @@ function MapPageHost() {
     );
   }
 
-  return (
-    <Suspense fallback={<Loading />}>
-      <MapPageView state={state} />
-    </Suspense>
-  );
+  return <MapPageView state={state} />;
 }
 
 export class MapPage extends ChildPageStatefulWidget {

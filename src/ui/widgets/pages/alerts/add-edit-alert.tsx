@@ -9,7 +9,7 @@ import MapIcon from '@mui/icons-material/Map';
 import SaveIcon from '@mui/icons-material/Save';
 import { Box, Button, Typography } from '@mui/material';
 import { deepPurple, orange, purple } from '@mui/material/colors';
-import { Suspense, useState } from 'react';
+import { useState } from 'react';
 import type { Alert } from '../../../../core/bo/alert';
 import type { FormContext } from '../../../../core/forms/form-context';
 import { FormKey } from '../../../../core/forms/form-key';
@@ -42,7 +42,7 @@ import {
 } from '../sub-pages/forms/form-functions';
 import { FormsUtil, NodeFormFrame } from '../sub-pages/forms/forms-util';
 import type { AlertFormOpening } from './open-alert-form';
-import { lazyPart } from '../../lazy-part';
+import { lazyPart } from '../../../loader';
 
 const PreviewMap = lazyPart(() => import('../../map/preview-map'));
 
@@ -202,7 +202,7 @@ function AlertForm({
       <div data-page-form="alert" data-alert-mode={editing ? 'edit' : 'add'}>
         {FormsUtil.createNodeHeader(node, owner, picture ? [picture] : [], gettingThere)}
         {location?.apart && (
-          <Suspense fallback={<Box sx={{ height: 200 }} />}>
+          <>
             {/* Its own stacking context: the map's panes stay under the dialogs opened over the form. */}
             <Box data-testid="alert-map-preview" sx={{ isolation: 'isolate', mx: 1, my: 1 }}>
               <PreviewMap
@@ -218,7 +218,7 @@ function AlertForm({
                 ]}
               />
             </Box>
-          </Suspense>
+          </>
         )}
         {FormsUtil.createPropertiesForm(
           (node.property ??= []),

@@ -1,13 +1,11 @@
 // The sheets the alerts page opens: the alert form and the AI alert dialog.
 
-import { Suspense } from 'react';
 import type { Alert } from '../../../../core/bo/alert';
 import type { InterfaceContext } from '../../../../core/ports/interface-context';
 import type { Node } from '../../../../records/genericModel';
 import type { PageChange } from '../../../interface-context';
-import { Loading } from '../../dialog/loading';
 import { showModalBottomSheet } from '../../sheets/modal-bottom-sheet';
-import { lazyPart } from '../../lazy-part';
+import { lazyPart } from '../../../loader';
 
 const AddEditAlert = lazyPart(() => import('./add-edit-alert'));
 const CreateAlertDialog = lazyPart(() => import('./create-alert-dialog'));
@@ -22,15 +20,7 @@ export interface AlertFormOpening {
 }
 
 export function openAlertForm(opener: InterfaceContext, opening: AlertFormOpening): void {
-  showModalBottomSheet(
-    opener,
-    () => (
-      <Suspense fallback={<Loading />}>
-        <AddEditAlert {...opening} />
-      </Suspense>
-    ),
-    'alert-form',
-  );
+  showModalBottomSheet(opener, () => <AddEditAlert {...opening} />, 'alert-form');
 }
 
 /** The AI alert dialog; with an alert invented, the form opens over it in add mode. */
@@ -39,13 +29,5 @@ export function openCreateAlertDialog(opener: InterfaceContext, onChangePage: Pa
     if (!alert) return;
     openAlertForm(opener, { editing: false, id: '', node: alert.actuality.node, onChangePage });
   };
-  showModalBottomSheet(
-    opener,
-    () => (
-      <Suspense fallback={<Loading />}>
-        <CreateAlertDialog onResult={onResult} />
-      </Suspense>
-    ),
-    'create-alert-dialog',
-  );
+  showModalBottomSheet(opener, () => <CreateAlertDialog onResult={onResult} />, 'create-alert-dialog');
 }

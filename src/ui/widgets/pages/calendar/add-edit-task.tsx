@@ -6,19 +6,18 @@
 import NavigationIcon from '@mui/icons-material/Navigation';
 import SaveIcon from '@mui/icons-material/Save';
 import { Box, Button, Typography } from '@mui/material';
-import { Suspense, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { useCaseConceptOf } from '../../../../core/bo/domains/core/use-case-meta-model';
 import { FormKey } from '../../../../core/forms/form-key';
 import { TaskProvider } from '../../../../core/holders/task-provider';
 import { saveEditedTask } from '../../../../core/operations/calendar';
 import { useInterfaceContext } from '../../../interface-context';
 import { GettingThereDialog } from '../../dialog/getting-there-dialog';
-import { Loading } from '../../dialog/loading';
 import { EditFunction } from '../sub-pages/forms/form-functions';
 import type { FormOwner } from '../sub-pages/forms/form-owner';
 import { FormsUtil, NodeFormFrame } from '../sub-pages/forms/forms-util';
 import { centreOf, itineraryLines, routeLine, samePoint } from './task-itinerary';
-import { lazyPart } from '../../lazy-part';
+import { lazyPart } from '../../../loader';
 
 const PreviewMap = lazyPart(() => import('../../map/preview-map'));
 
@@ -93,22 +92,20 @@ export default function AddEditTask({ nodeId }: AddEditTaskProps) {
               {text}
             </Typography>
           ))}
-          <Suspense fallback={<Loading />}>
-            {/* Its own stacking context: the map's panes stay under the dialogs opened over the form. */}
-            <Box data-testid="route-map" sx={{ isolation: 'isolate', mx: 2, my: 1 }}>
-              <PreviewMap
-                center={centre}
-                zoom={ROUTE_ZOOM}
-                height={220}
-                line={points}
-                lineColor="#1565c0"
-                markers={[
-                  { point: points[0], label: 'Start', color: START_COLOR },
-                  { point: points[points.length - 1], label: 'Destination', color: END_COLOR },
-                ]}
-              />
-            </Box>
-          </Suspense>
+          {/* Its own stacking context: the map's panes stay under the dialogs opened over the form. */}
+          <Box data-testid="route-map" sx={{ isolation: 'isolate', mx: 2, my: 1 }}>
+            <PreviewMap
+              center={centre}
+              zoom={ROUTE_ZOOM}
+              height={220}
+              line={points}
+              lineColor="#1565c0"
+              markers={[
+                { point: points[0], label: 'Start', color: START_COLOR },
+                { point: points[points.length - 1], label: 'Destination', color: END_COLOR },
+              ]}
+            />
+          </Box>
         </Box>
       );
     }

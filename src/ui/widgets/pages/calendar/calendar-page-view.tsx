@@ -2,22 +2,20 @@
 // app bar and the view in force. The planners and the month grid load when first chosen.
 
 import { Box, ThemeProvider } from '@mui/material';
-import { Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Loading } from '../../dialog/loading';
 import type { CalendarPageStateImpl } from './calendar-page-state';
 import { DARK_CALENDAR_THEME, LIGHT_CALENDAR_THEME, THEME_ANIMATION } from './calendar-theme';
 import { CustomAppBar } from './custom-app-bar';
 import { EventsListView } from './events-list-view';
-import { lazyPart } from '../../lazy-part';
+import { lazyPart } from '../../../loader';
 
-const EventsPlannerOneDayView = lazyPart(
-  () => import('./planner-views'),
-  (m) => m.EventsPlannerOneDayView,
-);
-const EventsPlannerDraggableEventsView = lazyPart(
-  () => import('./planner-views'),
-  (m) => m.EventsPlannerDraggableEventsView,
-);
+const EventsPlannerOneDayView = lazyPart(() => import('./planner-views'), {
+  pick: (m) => m.EventsPlannerOneDayView,
+});
+const EventsPlannerDraggableEventsView = lazyPart(() => import('./planner-views'), {
+  pick: (m) => m.EventsPlannerDraggableEventsView,
+});
 const EventsMonthsView = lazyPart(() => import('./events-months-view'));
 
 export const calendarHeight = {
@@ -58,9 +56,7 @@ export function CalendarPageView({ state, drawing }: { state: CalendarPageStateI
           onDarkModeChanged={state.onDarkModeChanged}
           onRefresh={state.onRefresh}
         />
-        <Suspense fallback={<Loading />}>
-          <CalendarViewWidget state={state} drawing={drawing} />
-        </Suspense>
+        <CalendarViewWidget state={state} drawing={drawing} />
       </Box>
     </ThemeProvider>
   );

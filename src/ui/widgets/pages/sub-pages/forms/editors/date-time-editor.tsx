@@ -3,13 +3,22 @@
 
 import EventIcon from '@mui/icons-material/Event';
 import { IconButton, InputAdornment, TextField } from '@mui/material';
-import { Suspense, type KeyboardEvent } from 'react';
+import type { KeyboardEvent } from 'react';
 import { dateTimeBounds, dateTimeDisplay, dateTimeValue } from '../../../../../../core/forms/field-values';
+import { DialogFrame } from '../../../../dialog/dialog-frame';
 import { routesOf } from '../../../../dialog/dialog-host';
 import { labelling, type EditorProps } from './editor-props';
-import { lazyPart } from '../../../../lazy-part';
+import { lazyPart } from '../../../../../loader';
 
-const DateTimePickerDialog = lazyPart(() => import('./date-time-picker-dialog'), null);
+// Its notice comes in a dialog of its own, which the user closes as the picker.
+const DateTimePickerDialog = lazyPart(() => import('./date-time-picker-dialog'), {
+  waiting: null,
+  frame: (notice, { onCancel }) => (
+    <DialogFrame icon={null} title="" onDismiss={onCancel} testId="date-time-picker">
+      {notice}
+    </DialogFrame>
+  ),
+});
 
 export function DateTimeEditor(props: EditorProps) {
   const open = () => {
@@ -17,15 +26,13 @@ export function DateTimeEditor(props: EditorProps) {
     const { first, last } = dateTimeBounds(now);
     void routesOf(props.owner.context)
       .push<Date>('dialog', (close) => (
-        <Suspense fallback={null}>
-          <DateTimePickerDialog
-            initial={now}
-            first={first}
-            last={last}
-            onAccept={(date) => close(date)}
-            onCancel={() => close()}
-          />
-        </Suspense>
+        <DateTimePickerDialog
+          initial={now}
+          first={first}
+          last={last}
+          onAccept={(date) => close(date)}
+          onCancel={() => close()}
+        />
       ))
       .closed.then((picked) => {
         if (picked) props.change(dateTimeValue(picked));
