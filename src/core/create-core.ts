@@ -20,6 +20,7 @@ import { Good } from './bo/domains/collaborative/good';
 import { Person } from './bo/domains/collaborative/person';
 import { pairedSensor } from './bo/domains/core/sensor';
 import { User } from './bo/domains/system/user';
+import { useIpHostParser } from './bo/settings';
 import { TodoTaskImpl } from './bo/todo-task';
 import type { BusinessObjectFactory, DriverWiring } from './driver/rest/ports/business-objects';
 import { RestDriver } from './driver/rest/rest-driver';
@@ -28,6 +29,7 @@ import { bareMarker, type MarkerFactory } from './holders/marker-provider';
 import { EffectiveMetaModelUtil } from './utils/effective-meta-model-util';
 import { HttpManager, type FetchFn } from './utils/http-manager';
 import { ResourcesManager } from './utils/resources-manager';
+import { ipHost } from './utils/server-address';
 import { handlersFor } from './web_socket/api/handlers';
 import {
   WSockListenerManager,
@@ -112,6 +114,7 @@ export function createCore(
   ResourcesManager.clearCache();
   ResourcesManager.setContext(undefined);
 
+  useIpHostParser(ipHost);
   const http = HttpManager.createInstance(transport.fetch);
   WSockListenerManager.webSocket = transport.webSocket ?? defaultWebSocket();
   const context = options.context ?? ApplicationContext.createInstance();

@@ -1,9 +1,10 @@
 import ipaddr from 'ipaddr.js';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../../platform/preferences';
 import { ApplicationContext } from '../application-context';
 import { STANDIN_ADDRESS } from '../build-config';
-import { MATERIAL_BROWN, Settings, ThemeBackup } from './settings';
+import { ipHost } from '../utils/server-address';
+import { MATERIAL_BROWN, Settings, ThemeBackup, useIpHostParser } from './settings';
 import { testCore } from '../../../test/core';
 
 function withAddress(address: string): Settings {
@@ -20,6 +21,8 @@ const addresses = (s: Settings) => [
 ];
 
 describe('server base addresses', () => {
+  beforeAll(() => useIpHostParser(ipHost));
+
   it('parses the server address once per change, not for every address built', () => {
     const parse = vi.spyOn(ipaddr.IPv4, 'isValidFourPartDecimal');
     try {

@@ -1,7 +1,6 @@
 // What the user configures and what the app remembers between runs, stored as one JSON text
 // under the preference key "settings"; also the base address of each platform server.
 
-import ipaddr from 'ipaddr.js';
 import { QUOREL_ADDRESSES } from '../build-config';
 import { ApplicationContext } from '../application-context';
 import { logLevelByName, type LogLevel } from '../utils/log';
@@ -205,38 +204,24 @@ export class Settings {
   }
 }
 
+/** The URL host form of an IP address (IPv6 in brackets); none for any other text. */
+export type IpHostParser = (address: string) => string | undefined;
+
+// The parser comes with the core's code, which the sign-in page does not load before it draws.
+let ipHostParser: IpHostParser | undefined;
 let lastParsed: { address: string; host: string | undefined } | undefined;
 
-/** `ipHost` of the address, parsed again only when the address has changed. */
+/** Hands in the parser of IP addresses that the server addresses are built with. */
+export function useIpHostParser(parser: IpHostParser): void {
+  ipHostParser = parser;
+  lastParsed = undefined;
+}
+
+/** The IP host of the address, parsed again only when the address has changed. */
 function parsedHost(address: string): string | undefined {
-  if (lastParsed?.address !== address) lastParsed = { address, host: ipHost(address) };
+  if (!ipHostParser) throw new Error('Server addresses are built once the core is loaded');
+  if (lastParsed?.address !== address) lastParsed = { address, host: ipHostParser(address) };
   return lastParsed.host;
-}
-
-/** The URL host form of an IP address (IPv6 in brackets); none for any other text. */
-export function ipHost(address: string): string | undefined {
-  const bare = address.startsWith('[') && address.endsWith(']') ? address.slice(1, -1) : address;
-  if (ipaddr.IPv4.isValidFourPartDecimal(bare)) return bare;
-  if (ipaddr.IPv6.isValid(bare)) return '[' + bare.replace('%', '%25') + ']';
-  return undefined;
-}
-
-/**
- * Whether the text is a server address: an IP address (IPv4, or IPv6 bare or in brackets), or the
- * base URL of the DNS form, http or https with a host, ending with "/".
- */
-export function isServerAddress(text: string): boolean {
-  if (ipHost(text) !== undefined) return true;
-  if (!/^https?:\/\/[^/?#\s]/i.test(text) || !text.endsWith('/') || /\s/.test(text)) return false;
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return false;
-  }
-  return (
-    url.hostname !== '' && url.username === '' && url.password === '' && url.search === '' && url.hash === ''
-  );
 }
 
 function requireObject(value: unknown, what: string): Record<string, unknown> {

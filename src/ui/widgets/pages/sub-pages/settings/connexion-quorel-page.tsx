@@ -6,7 +6,8 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import { Autocomplete, Box, Button, Divider, Stack, TextField } from '@mui/material';
 import { orange } from '@mui/material/colors';
 import { useState } from 'react';
-import { Settings, isServerAddress } from '../../../../../core/bo/settings';
+import { Settings } from '../../../../../core/bo/settings';
+import { isServerAddress } from '../../../../../core/utils/server-address';
 import {
   isIpAddress,
   pingServer,
