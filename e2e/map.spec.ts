@@ -228,33 +228,31 @@ test('a double tap reported as two single clicks (touch screens) zooms and creat
 }) => {
   await drawWithClockStopped(page, 'Good');
   const box = (await page.locator('.leaflet-container').boundingBox())!;
+  const at = { clientX: box.x + box.width / 2 + 40, clientY: box.y + box.height / 2 - 60 };
   // Two clicks of count 1 from a finger, as browsers without a native double tap send them.
-  await page.locator('.leaflet-container').evaluate(
-    (map, at) => {
-      for (let i = 0; i < 2; i++)
-        map.dispatchEvent(
-          new PointerEvent('click', {
-            ...at,
-            detail: 1,
-            pointerType: 'touch',
-            bubbles: true,
-            cancelable: true,
-          }),
-        );
-    },
-    { clientX: box.x + box.width / 2 + 40, clientY: box.y + box.height / 2 - 60 },
-  );
+  await page.locator('.leaflet-container').evaluate((map, at) => {
+    for (let i = 0; i < 2; i++)
+      map.dispatchEvent(
+        new PointerEvent('click', {
+          ...at,
+          detail: 1,
+          pointerType: 'touch',
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
+  }, at);
   await page.clock.runFor(1000);
   await page.clock.resume();
-  await expect(page.locator('.leaflet-tile-pane img.leaflet-tile-loaded').first()).toHaveAttribute(
-    'src',
-    /\/tiles\/16\//,
-  );
-  // A single tap afterwards is the first instance the platform receives.
-  const box2 = (await page.locator('.leaflet-container').boundingBox())!;
-  await page.mouse.click(box2.x + box2.width / 2 + 100, box2.y + box2.height / 2 - 150);
-  await expect.poll(async () => (await synchronized()).length).toBe(1);
-  expect(await synchronized()).toHaveLength(1);
+  await expect(
+    page.locator('.leaflet-tile-pane img.leaflet-tile-loaded[src*="/tiles/16/"]').first(),
+  ).toBeAttached();
+  // A single tap afterwards, of another concept, is the only instance the platform receives.
+  await page.getByTestId('concept-rail').getByRole('button', { name: 'Sensor' }).click();
+  await page.mouse.click(at.clientX, at.clientY);
+  const types = async () => (await synchronized()).map((n: { type: string }) => n.type.replace(/.*\}/, ''));
+  await expect.poll(types).toContain('Sensor');
+  expect(await types()).toEqual(['Sensor']);
 });
 
 test('draw mode lies over the map: leaving it moves nothing under the finger', async ({ page }) => {
