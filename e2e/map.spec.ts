@@ -179,6 +179,136 @@ test('in draw mode a double tap zooms and creates nothing; a single tap creates 
   expect(await synchronize()).toHaveLength(1);
 });
 
+const synchronized = async () =>
+  (await standin.requests({ path: '/quorelvan/generic-application/models/synchronize' })).map(
+    (r) => JSON.parse(JSON.parse(r.body!).jsonModel).genericModel.node[0],
+  );
+
+/** Signs in, starts draw mode with a concept chosen, and stops the page's clock. */
+async function drawWithClockStopped(page: Page, concept: string) {
+  await signInAsAlice(page);
+  await page.getByRole('button', { name: 'Add new concept' }).click();
+  await page.getByTestId('concept-rail').getByRole('button', { name: concept }).click();
+  await standin.clearRequests();
+  // From here on the double-tap time passes only when the test says so.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+}
+
+for (const [what, change, created] of [
+  [
+    'another concept is chosen',
+    (page: Page) => page.getByTestId('concept-rail').getByRole('button', { name: 'Good' }).click(),
+    'Sensor',
+  ],
+  [
+    'draw mode is left',
+    (page: Page) => page.getByRole('button', { name: 'Add new concept' }).click(),
+    'Sensor',
+  ],
+] as const) {
+  test(`a draw-mode tap creates what was chosen when it was made, though ${what} before it acts`, async ({
+    page,
+  }) => {
+    await drawWithClockStopped(page, 'Sensor');
+    const spot = { latitude: 43.607, longitude: 1.4465 };
+    await tapAt(page, spot);
+    await change(page);
+    await page.clock.runFor(600);
+    await page.clock.resume();
+    await expect.poll(async () => (await synchronized()).length).toBe(1);
+    const [pushed] = await synchronized();
+    expect(pushed.type).toMatch(new RegExp(`\\}${created}$`));
+    expect(pushed.geolocation.itemView[0].point.latitude).toBeCloseTo(spot.latitude, 4);
+  });
+}
+
+test('a double tap reported as two single clicks (touch screens) zooms and creates nothing', async ({
+  page,
+}) => {
+  await drawWithClockStopped(page, 'Good');
+  const box = (await page.locator('.leaflet-container').boundingBox())!;
+  const at = { clientX: box.x + box.width / 2 + 40, clientY: box.y + box.height / 2 - 60 };
+  // Two clicks of count 1 from a finger, as browsers without a native double tap send them.
+  await page.locator('.leaflet-container').evaluate((map, at) => {
+    for (let i = 0; i < 2; i++)
+      map.dispatchEvent(
+        new PointerEvent('click', {
+          ...at,
+          detail: 1,
+          pointerType: 'touch',
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
+  }, at);
+  await page.clock.runFor(1000);
+  await page.clock.resume();
+  await expect(
+    page.locator('.leaflet-tile-pane img.leaflet-tile-loaded[src*="/tiles/16/"]').first(),
+  ).toBeAttached();
+  // A single tap afterwards, of another concept, is the only instance the platform receives.
+  await page.getByTestId('concept-rail').getByRole('button', { name: 'Sensor' }).click();
+  await page.mouse.click(at.clientX, at.clientY);
+  const types = async () => (await synchronized()).map((n: { type: string }) => n.type.replace(/.*\}/, ''));
+  await expect.poll(types).toContain('Sensor');
+  expect(await types()).toEqual(['Sensor']);
+});
+
+test('draw mode lies over the map: leaving it moves nothing under the finger', async ({ page }) => {
+  await signInAsAlice(page);
+  const map = page.locator('.leaflet-container');
+  const before = await map.boundingBox();
+  await page.getByRole('button', { name: 'Add new concept' }).click();
+  await expect(page.getByTestId('concept-rail')).toBeVisible();
+  expect(await map.boundingBox()).toEqual(before);
+  // The zoom buttons step out from under the rail.
+  const zoomIn = page.getByRole('button', { name: 'Zoom in' });
+  const reached = await zoomIn.evaluate((button) => {
+    const r = button.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit === button || button.contains(hit);
+  });
+  expect(reached).toBe(true);
+  await page.getByRole('button', { name: 'Add new concept' }).click();
+  await expect(page.getByTestId('concept-rail')).toHaveCount(0);
+  expect(await map.boundingBox()).toEqual(before);
+});
+
+test('around the credit line, taps reach the map; only its text opens the copyright page', async ({
+  page,
+}) => {
+  const popups: string[] = [];
+  page.on('popup', (p) => popups.push(p.url()));
+  await page
+    .context()
+    .route('https://www.openstreetmap.org/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '' }),
+    );
+  await signInAsAlice(page);
+  await page.getByRole('button', { name: 'Add new concept' }).click();
+  await page.getByTestId('concept-rail').getByRole('button', { name: 'Good' }).click();
+  await standin.clearRequests();
+  // The sign-in's notice passes at the bottom of the screen first.
+  await expect(floating(page)).toBeHidden();
+  const credit = (await page.getByTestId('map-attribution').boundingBox())!;
+  // A finger's height above the text, and just beside it, over the map.
+  const taps = [
+    { x: credit.x + credit.width / 2, y: credit.y - 12 },
+    { x: credit.x - 4, y: credit.y + credit.height / 2 },
+  ];
+  for (const [i, at] of taps.entries()) {
+    await page.mouse.click(at.x, at.y);
+    await expect.poll(async () => (await synchronized()).length).toBe(i + 1);
+  }
+  expect(popups).toEqual([]);
+  const opened = page.waitForEvent('popup');
+  await page.getByTestId('map-attribution').click();
+  const copyright = await opened;
+  await copyright.waitForLoadState();
+  expect(copyright.url()).toBe('https://www.openstreetmap.org/copyright');
+});
+
 test('a live node adds its marker and its notice; a name holding markup shows as text', async ({
   page,
 }, testInfo) => {

@@ -4,7 +4,7 @@
 // 390 x 844, in the theme of the walk.
 
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { auditScreen, type ContrastException } from './screen-audit';
+import { auditScreen, type ContrastException, type InlineLinkException } from './screen-audit';
 import { at, crewDay, dayIn, seedTasks } from './calendar-tasks';
 import { signIn } from './helpers';
 import { standin } from './standin';
@@ -25,6 +25,12 @@ const EXCEPTIONS: ContrastException[] = [
     inside: '[data-testid="planner-event"], [data-testid="month-event"]',
     why: "a calendar event is a box in its task's colour with white text (light grey in dark mode)",
   },
+];
+
+// The map's credit line is a text link on a line of its own at the map's edge: a tap area grown
+// to 44 would lie over the map, where draw-mode and marker taps belong.
+const INLINE_LINKS: InlineLinkException[] = [
+  { link: '[data-testid="map-attribution"]', why: "the map's credit line stays an inline text link" },
 ];
 
 // The Parts' one-row layouts: the alarm buttons, the watch's signal rows.
@@ -67,7 +73,7 @@ class Walk {
     for (const size of SIZES) {
       await this.page.setViewportSize(size);
       await settle(this.page);
-      for (const f of await auditScreen(this.page, { exceptions: EXCEPTIONS }))
+      for (const f of await auditScreen(this.page, { exceptions: EXCEPTIONS, inlineLinks: INLINE_LINKS }))
         this.findings.push(`${screen} @${size.width}: ${f.kind}: ${f.what}`);
       for (const row of rows) {
         // One row: every child lies level with the first one, at least in part.

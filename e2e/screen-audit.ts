@@ -10,17 +10,33 @@ export interface ContrastException {
   readonly why: string;
 }
 
+/**
+ * A text link inside a line of text (a credit line): its tap area is its text, one line high, so
+ * that it never covers what lies around it. Only while it is laid out inline; its width still counts.
+ */
+export interface InlineLinkException {
+  readonly link: string;
+  readonly why: string;
+}
+
 export interface AuditFinding {
-  readonly kind: 'sideways' | 'target' | 'contrast' | 'case' | 'cut';
+  readonly kind: 'sideways' | 'target' | 'contrast' | 'case' | 'cut' | 'adornment';
   readonly what: string;
 }
 
 export interface AuditOptions {
   readonly exceptions: readonly ContrastException[];
+  readonly inlineLinks?: readonly InlineLinkException[];
 }
 
 /** Runs in the page: every finding of the screen on show. */
-function auditInPage(exceptionSelectors: string[]): AuditFinding[] {
+function auditInPage({
+  exceptionSelectors,
+  inlineLinks,
+}: {
+  exceptionSelectors: string[];
+  inlineLinks: string[];
+}): AuditFinding[] {
   const findings: AuditFinding[] = [];
   const vw = document.documentElement.clientWidth;
   const vh = document.documentElement.clientHeight;
@@ -118,8 +134,36 @@ function auditInPage(exceptionSelectors: string[]): AuditFinding[] {
     const height = 1 + extent(control, x, y, 0, -1) + extent(control, x, y, 0, 1);
     // Cut by the screen's edge or by a scrolling box: not all of it shows, so it is not measured.
     const atEdge = r.left < 0 || r.right > vw || r.top < 0 || r.bottom > vh || clipped(el, r);
-    if ((width < 44 || height < 44) && !atEdge)
+    const inline =
+      getComputedStyle(control).display === 'inline' && inlineLinks.some((l) => control.matches(l));
+    if ((width < 44 || (height < 44 && !inline)) && !atEdge)
       findings.push({ kind: 'target', what: `${name(control)} ${width}×${height}` });
+  }
+
+  // A field's buttons and adornments lie beside its text, never over it: a tap on the last
+  // characters reaches the text.
+  for (const input of document.querySelectorAll(
+    '.MuiInputBase-root > input:not([type="hidden"]), .MuiInputBase-root > textarea',
+  )) {
+    if (hidden(input)) continue;
+    const r = input.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) continue;
+    const s = getComputedStyle(input);
+    const left = r.left + parseFloat(s.borderLeftWidth) + parseFloat(s.paddingLeft);
+    const right = r.right - parseFloat(s.borderRightWidth) - parseFloat(s.paddingRight);
+    for (const part of input.parentElement!.querySelectorAll(
+      'button, [role="button"], .MuiInputAdornment-root',
+    )) {
+      if (hidden(part)) continue;
+      const p = part.getBoundingClientRect();
+      const across = Math.min(right, p.right) - Math.max(left, p.left);
+      const down = Math.min(r.bottom, p.bottom) - Math.max(r.top, p.top);
+      if (across > 0.5 && down > 0.5)
+        findings.push({
+          kind: 'adornment',
+          what: `${name(part)} covers ${Math.round(across)} px of the text of ${name(input.parentElement!)}`,
+        });
+    }
   }
 
   // A table wider than its box scrolls inside it; no column is cut off. What a scrolling box holds
@@ -237,8 +281,8 @@ function auditInPage(exceptionSelectors: string[]): AuditFinding[] {
 
 /** Every finding of the screen on show. */
 export async function auditScreen(page: Page, options: AuditOptions): Promise<AuditFinding[]> {
-  return page.evaluate(
-    auditInPage,
-    options.exceptions.map((e) => e.inside),
-  );
+  return page.evaluate(auditInPage, {
+    exceptionSelectors: options.exceptions.map((e) => e.inside),
+    inlineLinks: (options.inlineLinks ?? []).map((e) => e.link),
+  });
 }

@@ -139,6 +139,26 @@ test('a chosen suggestion saved on the route of the sign-in page: the notice onl
   });
 });
 
+test('a tap on the last characters of a long address reaches the text; the clear button sits beside it', async ({
+  page,
+}) => {
+  await openConnexionFromSignIn(page);
+  const address = 'http://a-long-server-name.field-units.example.org:18100/quorel/';
+  await addressField(page).fill(address);
+  await addressField(page).press('End');
+  // The field shows the end of the address at the right of its text area.
+  const end = await addressField(page).evaluate((input) => {
+    const r = input.getBoundingClientRect();
+    const s = getComputedStyle(input);
+    return { x: r.right - parseFloat(s.paddingRight) - 3, y: r.top + r.height / 2 };
+  });
+  await page.mouse.click(end.x, end.y);
+  await expect(addressField(page)).toBeFocused();
+  await expect(addressField(page)).toHaveValue(address);
+  await route(page, '/quorel_connexion').getByRole('button', { name: 'Clear' }).click();
+  await expect(addressField(page)).toHaveValue('');
+});
+
 test('ping of a platform that answers, then a typed address taken by the ping is no change at save', async ({
   page,
 }, testInfo) => {

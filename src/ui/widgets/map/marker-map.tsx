@@ -2,29 +2,26 @@
 // tooltip of the marker tapped, and the tile attribution. Everything Leaflet is here.
 
 import 'leaflet/dist/leaflet.css';
-import { Box, Link } from '@mui/material';
+import { Box } from '@mui/material';
 import L from 'leaflet';
 import { useEffect, useRef } from 'react';
 import { MapContainer, TileLayer, useMap } from 'react-leaflet';
 import type { MarkerProvider } from '../../../core/holders/marker-provider';
 import { MapMarker, type LatLngPoint } from '../pages/map/map-marker';
 import { CanvasMarkerLayer } from './canvas-marker-layer';
-import {
-  ATTRIBUTION_TAP_AREA,
-  MAP_CONTROLS,
-  TILE_ATTRIBUTION,
-  TILE_COPYRIGHT_URL,
-  TILE_URL_TEMPLATE,
-} from './tiles';
-
-/** The longest time between the two taps of a double tap, as browsers and phones count it. */
-const DOUBLE_TAP_MS = 500;
+import { TapRecogniser } from './tap-recogniser';
+import { TileCredit } from './tile-credit';
+import { MAP_CONTROLS, TILE_URL_TEMPLATE } from './tiles';
 
 export interface MarkerMapProps {
   center: LatLngPoint;
   zoom: number;
   markers: MarkerProvider;
-  onMapTap(point: LatLngPoint): void;
+  /**
+   * A tap on the map, as it is made; what it answers is done once the tap is known to be no half
+   * of a double tap.
+   */
+  onMapTap(point: LatLngPoint): (() => unknown) | undefined;
   onMarkerTap(marker: MapMarker): void;
   onMarkerDoubleTap(marker: MapMarker): void;
   /** The map's container, once made: other views centre it through this. */
@@ -49,28 +46,7 @@ export function MarkerMap(props: MarkerMapProps) {
         <TileLayer url={TILE_URL_TEMPLATE} />
         <MarkerLayer {...props} />
       </MapContainer>
-      <Link
-        href={TILE_COPYRIGHT_URL}
-        target="_blank"
-        rel="noopener noreferrer"
-        underline="always"
-        data-testid="map-attribution"
-        sx={{
-          position: 'absolute',
-          right: 0,
-          bottom: 0,
-          zIndex: 1000,
-          px: 0.75,
-          py: 0.25,
-          fontSize: 12,
-          lineHeight: '18px',
-          color: '#0b3d91',
-          bgcolor: 'rgba(255, 255, 255, 0.85)',
-          ...ATTRIBUTION_TAP_AREA,
-        }}
-      >
-        {TILE_ATTRIBUTION}
-      </Link>
+      <TileCredit />
     </Box>
   );
 }
@@ -113,41 +89,31 @@ function MarkerLayer({ markers, onMapTap, onMarkerTap, onMarkerDoubleTap, onRead
     });
     // A tap on the map waits out the double-tap time: two taps that the browser reads as a double
     // tap are one zoom gesture, not two map taps.
-    let pending: { timer: ReturnType<typeof setTimeout>; point: LatLngPoint } | undefined;
-    const dropPending = () => {
-      if (pending) clearTimeout(pending.timer);
-      pending = undefined;
-    };
-    const runPending = () => {
-      const tapped = pending?.point;
-      dropPending();
-      if (tapped) handlers.current.onMapTap(tapped);
-    };
+    const taps = new TapRecogniser();
     map.on('click', (e: L.LeafletMouseEvent) => {
+      const count = (e.originalEvent as MouseEvent).detail;
       const marker = layer.markerAt(e.containerPoint);
       if (marker) {
-        runPending();
+        taps.click(count);
         show(marker);
         handlers.current.onMarkerTap(marker);
         return;
       }
       hide();
-      if ((e.originalEvent as MouseEvent).detail > 1) {
-        dropPending();
+      if (count >= 2) {
+        taps.click(count);
         return;
       }
-      runPending();
-      const point = { latitude: e.latlng.lat, longitude: e.latlng.lng };
-      pending = { point, timer: setTimeout(runPending, DOUBLE_TAP_MS) };
+      taps.click(count, handlers.current.onMapTap({ latitude: e.latlng.lat, longitude: e.latlng.lng }));
     });
     map.on('dblclick', (e: L.LeafletMouseEvent) => {
+      taps.doubleTap();
       const marker = layer.markerAt(e.containerPoint);
       if (marker) {
         handlers.current.onMarkerDoubleTap(marker);
         return;
       }
       // Double tap elsewhere zooms, as the map would by itself.
-      dropPending();
       const shift = (e.originalEvent as MouseEvent).shiftKey;
       map.setZoomAround(e.containerPoint, map.getZoom() + (shift ? -1 : 1));
     });
@@ -156,14 +122,14 @@ function MarkerLayer({ markers, onMapTap, onMarkerTap, onMarkerDoubleTap, onRead
       map.getContainer().style.cursor = marker ? 'pointer' : '';
       if (marker && marker !== shown) show(marker);
     });
-    // The rail of draw mode narrows the map: the map keeps its centre.
+    // The page changes size (a phone turned): the map keeps its centre.
     const resize = new ResizeObserver(() => map.invalidateSize());
     resize.observe(map.getContainer());
     onReady?.({
       centreOn: (point, zoom) => map.setView([point.latitude, point.longitude], zoom ?? map.getZoom()),
     });
     return () => {
-      dropPending();
+      taps.dispose();
       unfollow();
       resize.disconnect();
       map.off('click').off('dblclick').off('mousemove');

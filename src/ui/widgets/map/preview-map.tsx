@@ -3,18 +3,13 @@
 // text tooltip. Load it lazily (its module brings the map library).
 
 import 'leaflet/dist/leaflet.css';
-import { Box, Link } from '@mui/material';
+import { Box } from '@mui/material';
 import L from 'leaflet';
 import { useEffect, useRef } from 'react';
 import type { PictureView } from '../../../core/utils/resources-manager';
 import type { LatLngPoint } from '../pages/map/map-marker';
-import {
-  ATTRIBUTION_TAP_AREA,
-  MAP_CONTROLS,
-  TILE_ATTRIBUTION,
-  TILE_COPYRIGHT_URL,
-  TILE_URL_TEMPLATE,
-} from './tiles';
+import { TileCredit } from './tile-credit';
+import { MAP_CONTROLS, TILE_URL_TEMPLATE } from './tiles';
 
 export interface PreviewMarker {
   readonly point: LatLngPoint;
@@ -136,25 +131,7 @@ export function PreviewMap({
   return (
     <Box sx={{ position: 'relative', height, width: '100%' }} data-testid="preview-map">
       <Box ref={box} sx={{ position: 'absolute', inset: 0, background: '#e8e8e8', ...MAP_CONTROLS }} />
-      <Link
-        href={TILE_COPYRIGHT_URL}
-        target="_blank"
-        rel="noopener noreferrer"
-        underline="always"
-        sx={{
-          position: 'absolute',
-          right: 0,
-          bottom: 0,
-          zIndex: 1000,
-          px: 0.5,
-          fontSize: 11,
-          color: '#0b3d91',
-          bgcolor: 'rgba(255, 255, 255, 0.85)',
-          ...ATTRIBUTION_TAP_AREA,
-        }}
-      >
-        {TILE_ATTRIBUTION}
-      </Link>
+      <TileCredit />
     </Box>
   );
 }

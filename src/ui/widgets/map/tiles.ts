@@ -16,11 +16,6 @@ export const TILE_URL_TEMPLATE = tileUrlTemplate(RELEASE_BUILD, import.meta.env.
 export const TILE_ATTRIBUTION = 'OpenStreetMap contributors';
 export const TILE_COPYRIGHT_URL = 'https://www.openstreetmap.org/copyright';
 
-/** The credit line stays small; its link answers taps over a finger's height above it. */
-export const ATTRIBUTION_TAP_AREA = {
-  '&::before': { content: '""', position: 'absolute', left: 0, right: 0, bottom: 0, height: TAP },
-};
-
 /** The zoom buttons at the size of a finger. */
 export const MAP_CONTROLS = {
   '& .leaflet-control-zoom.leaflet-bar a': { width: TAP, height: TAP, lineHeight: `${TAP}px` },

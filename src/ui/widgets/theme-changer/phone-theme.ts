@@ -11,6 +11,17 @@ export const TAP = 44;
 /** A red that white text reads on at 4.5:1 (the count badges). */
 export const BADGE_RED = '#d32f2f';
 
+/** An indicator button of a combo field in its row: its tap area less its -2 margin. */
+const INDICATOR = TAP - 2;
+
+/** The room a combo field keeps at its right for its clear and popup buttons, text kept off them. */
+function indicatorRoom(edge: number) {
+  return {
+    '.MuiAutocomplete-hasPopupIcon&, .MuiAutocomplete-hasClearIcon&': { paddingRight: edge + INDICATOR + 4 },
+    '.MuiAutocomplete-hasPopupIcon.MuiAutocomplete-hasClearIcon&': { paddingRight: edge + 2 * INDICATOR + 4 },
+  };
+}
+
 export const PHONE_THEME: ThemeOptions = {
   palette: { contrastThreshold: 4.5 },
   typography: { button: { textTransform: 'none' } },
@@ -27,6 +38,15 @@ export const PHONE_THEME: ThemeOptions = {
       styleOverrides: {
         root: { width: 64, height: TAP, padding: 15 },
         switchBase: { padding: 12 },
+      },
+    },
+    // The clear and popup buttons are 44 wide: the field's text stops before them.
+    MuiAutocomplete: {
+      styleOverrides: {
+        root: {
+          '& .MuiAutocomplete-inputRoot': indicatorRoom(0),
+          '& .MuiOutlinedInput-root, & .MuiFilledInput-root': indicatorRoom(9),
+        },
       },
     },
     MuiBadge: { styleOverrides: { colorError: { backgroundColor: BADGE_RED, color: '#fff' } } },

@@ -49,6 +49,8 @@ function Destination(props: {
   );
 }
 
+export const RAIL_WIDTH = 72;
+
 export function ConceptRail({ state }: { state: MapPageState }) {
   const select = (index: number) => {
     state
@@ -61,7 +63,7 @@ export function ConceptRail({ state }: { state: MapPageState }) {
       aria-label="Concepts"
       data-testid="concept-rail"
       sx={{
-        width: 72,
+        width: RAIL_WIDTH,
         overflowY: 'auto',
         display: 'flex',
         flexDirection: 'column',

@@ -179,6 +179,25 @@ describe('draw mode', () => {
     expect(marker.node.geolocation!.itemView![0].point).toMatchObject({ latitude: 43.61, longitude: 1.45 });
   });
 
+  it.each<[string, (state: MapPageState) => void]>([
+    ['draw mode is left', (state) => state.toggleDrawMode()],
+    ['another concept is chosen', (state) => void state.selectDestination(1)],
+    ['"refresh map" is chosen', (state) => (state.selectedIndex = 0)],
+  ])('a tap creates what was chosen when it was made, even when %s before it acts', async (_w, change) => {
+    const concepts = EffectiveMetaModelUtil.instance
+      .getConceptsGeolocalisableByAPoint(metaModel())
+      .filter((c) => ['Good', 'Sensor'].includes(QName.fromString(c.type!).local));
+    const { state, fake, badges } = setUp({ concepts });
+    await state.initialize();
+    state.toggleDrawMode();
+    await state.selectDestination(2);
+    const tap = state.prepareTap(43.61, 1.45)!;
+    change(state);
+    const marker = tap()!;
+    expect(marker.node.type).toBe('{http://www.quorel.org/core}Sensor');
+    expect([fake.pushed, badges.count('{http://www.quorel.org/core}Sensor')]).toEqual([[marker.node.id], 1]);
+  });
+
   it('a concept whose "name" has no default logs the failure and creates nothing, throwing nothing', async () => {
     const concepts = EffectiveMetaModelUtil.instance
       .getConceptsGeolocalisableByAPoint(metaModel())

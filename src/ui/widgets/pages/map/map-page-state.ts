@@ -170,14 +170,26 @@ export class MapPageState extends PageState implements MarkerPage {
 
   /** In draw mode with a concept chosen: a new instance at the point, pushed, then on the map. */
   tapMap(latitude: number, longitude: number): MapMarker | undefined {
+    return this.prepareTap(latitude, longitude)?.();
+  }
+
+  /**
+   * What a tap on the map made now does, with the draw mode and the destination in force now,
+   * however they change before it is done; none when it does nothing.
+   */
+  prepareTap(latitude: number, longitude: number): (() => MapMarker | undefined) | undefined {
     if (!this.drawMode || this.selectedIndex < 1) return undefined;
     const destination = this.rail.concepts[this.selectedIndex - 1];
     if (!destination) return undefined;
+    return () => this.createInstance(destination.concept, { latitude, longitude });
+  }
+
+  private createInstance(concept: EffectiveConceptType, point: LatLngPoint): MapMarker | undefined {
     let node: Node;
     let marker: MapMarker;
     try {
-      node = this.services.newInstanceOf(destination.concept);
-      marker = MapPageState.createMarker({ latitude, longitude }, node);
+      node = this.services.newInstanceOf(concept);
+      marker = MapPageState.createMarker(point, node);
     } catch (e) {
       // The page reports no failure: a concept whose instance cannot make a marker creates nothing.
       logFailure('No instance created')(e);

@@ -12,7 +12,7 @@ import { routesOf } from '../../dialog/dialog-host';
 import { Loading } from '../../dialog/loading';
 import { MarkerMap, type MapControl } from '../../map/marker-map';
 import { useHolder } from '../../providers/holders';
-import { ConceptRail } from './concept-rail';
+import { ConceptRail, RAIL_WIDTH } from './concept-rail';
 import { InstanceDrawer } from './instance-drawer';
 import { doubleTapMarker, tapMarker, type LatLngPoint } from './map-marker';
 import { MapPageState } from './map-page-state';
@@ -62,20 +62,22 @@ export default function MapPageView({ state }: { state: MapPageState }) {
   const own = initialised.ownMarker;
   const center: LatLngPoint = own?.point ?? ApplicationContext.instance.settings.mapCenter;
   return (
-    <Box data-testid="map-page" sx={{ ...pageHeight, display: 'flex', position: 'relative' }}>
-      {state.drawMode && (
-        <>
-          <ConceptRail state={state} />
-          <Divider orientation="vertical" flexItem />
-        </>
-      )}
-      <Box sx={{ position: 'relative', flexGrow: 1 }}>
+    <Box data-testid="map-page" sx={{ ...pageHeight, position: 'relative' }}>
+      {/* The rail lies over the map's left edge: the map never changes size or place when draw
+          mode starts or ends, so nothing moves under a finger. Its zoom buttons step aside. */}
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          ...(state.drawMode && { '& .leaflet-left': { left: RAIL_WIDTH + 1 } }),
+        }}
+      >
         <MarkerMap
           center={center}
           zoom={INITIAL_ZOOM}
           markers={markers}
           onReady={onReady}
-          onMapTap={(p) => state.tapMap(p.latitude, p.longitude)}
+          onMapTap={(p) => state.prepareTap(p.latitude, p.longitude)}
           onMarkerTap={tapMarker}
           onMarkerDoubleTap={doubleTapMarker}
         />
@@ -106,6 +108,12 @@ export default function MapPageView({ state }: { state: MapPageState }) {
           </Fab>
         </Tooltip>
       </Box>
+      {state.drawMode && (
+        <Box sx={{ position: 'absolute', top: 0, bottom: 0, left: 0, zIndex: 1001, display: 'flex' }}>
+          <ConceptRail state={state} />
+          <Divider orientation="vertical" flexItem />
+        </Box>
+      )}
     </Box>
   );
 }
