@@ -39,3 +39,32 @@ export async function openFromMenu(page: Page, label: string | RegExp, key: stri
   await page.getByRole('menuitem', { name: label }).click();
   await expect(shellOn(page, key)).toBeVisible();
 }
+
+/**
+ * Counts, from the next page load on, the fetches whose address holds `part`: how many the page made and
+ * how many are still on their way. A test that asserts nothing more is sent waits on these, not a time.
+ */
+export async function countFetches(page: Page, part: string) {
+  await page.addInitScript((part) => {
+    const counts = { made: 0, open: 0 };
+    (window as unknown as { countedFetches: typeof counts }).countedFetches = counts;
+    const original = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      if (!url.includes(part)) return original(input, init);
+      counts.made++;
+      counts.open++;
+      return original(input, init).finally(() => counts.open--);
+    };
+  }, part);
+  const counts = () =>
+    page.evaluate(
+      () => (window as unknown as { countedFetches: { made: number; open: number } }).countedFetches,
+    );
+  return {
+    /** How many the page has made so far. */
+    made: async () => (await counts()).made,
+    /** Waits until every one made has had its answer, so the platform has them all. */
+    settled: () => expect.poll(async () => (await counts()).open).toBe(0),
+  };
+}

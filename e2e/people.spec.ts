@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixture';
-import { shellOn, shot, signInTo, signInToMap } from './helpers';
+import { countFetches, shellOn, shot, signInTo, signInToMap } from './helpers';
 import { standin } from './standin';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -90,12 +90,14 @@ test('the administrator picks a person played by another user and lands on the m
 });
 
 test('a double tap on a person pushes one Assigned_To', async ({ page }) => {
+  const pushes = await countFetches(page, SYNCHRONIZE);
   await signInTo(page, 'admin', 'admin-pass', 'person_selector');
   await expect(page.getByTestId('person-row')).toHaveCount(2);
   await standin.clearRequests();
   await page.getByRole('button', { name: 'Choose Dan Leroy' }).dblclick();
   await expect(shellOn(page, 'map')).toBeVisible();
-  await page.waitForTimeout(500);
+  // Both taps were handled before the map showed: a second push would be on its way by now.
+  await pushes.settled();
   const pushed = await assignedToPushes();
   expect(pushed.map((e) => [e.source, e.target])).toEqual([['node_person_dan' + S, 'user_admin']]);
 });

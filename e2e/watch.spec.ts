@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixture';
 import { standin } from './standin';
-import { shellOn, shot, signInToMap } from './helpers';
+import { countFetches, shellOn, shot, signInToMap } from './helpers';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -9,6 +9,7 @@ const DAN_PERSON = 'node_person_dan' + S;
 const COLLAB = 'http://www.quorel.org/collaborative';
 const SYNCHRONIZE = '/quorelvan/generic-application/models/synchronize';
 const CREATE_SENSOR = '/quorelmis/sensorManager/createSensor';
+const SENSOR_EVENTS = '/quorelmis/sensorManager/events/';
 
 interface SensorEventRecord {
   sensorId: string;
@@ -65,6 +66,7 @@ test('a person without a watch creates it with its two sensors, starts it and pl
     ],
   });
   await page.clock.install();
+  const sends = await countFetches(page, SENSOR_EVENTS);
   await signInToMap(page, 'bob', 'bob-pass');
   await openPage(page, 'Watch Simulator', 'watch');
   await expect(page.getByTestId('watch-not-started')).toHaveText('Watch Not Started !!!');
@@ -154,10 +156,11 @@ test('a person without a watch creates it with its two sensors, starts it and pl
   await expect(temperatureRow.getByRole('button', { name: 'Play temperature' })).toBeVisible();
   await expect(cardiacRow.getByRole('button', { name: 'Play cardiac rythm' })).toBeVisible();
   // A send already on its way may still land.
-  await page.waitForTimeout(300);
-  const afterPause = (await sensorEvents()).length;
+  await sends.settled();
+  const [afterPause, madeAfterPause] = [(await sensorEvents()).length, await sends.made()];
   await page.clock.runFor(10_000);
-  await page.waitForTimeout(500);
+  await sends.settled();
+  expect(await sends.made()).toBe(madeAfterPause);
   expect((await sensorEvents()).length).toBe(afterPause);
 
   // One signal alone: the temperature runs, the cardiac rhythm stays paused.
