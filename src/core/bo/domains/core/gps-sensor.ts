@@ -34,8 +34,9 @@ function signedInUser(): object | undefined {
   return ApplicationContext.instance.user;
 }
 
+/** The closings that concern a stream of that user: its own, and those of every stream. */
 function closingsOf(owner: object | undefined): number {
-  return owner === undefined ? closingsOfNoUser : (closings.get(owner) ?? 0);
+  return closingsOfNoUser + (owner === undefined ? 0 : (closings.get(owner) ?? 0));
 }
 
 export class GPSSensor extends Sensor {
@@ -61,7 +62,7 @@ export class GPSSensor extends Sensor {
    */
   static closeAllPositionStreams(owner?: object): void {
     if (owner === undefined) closingsOfNoUser++;
-    else closings.set(owner, closingsOf(owner) + 1);
+    else closings.set(owner, (closings.get(owner) ?? 0) + 1);
     for (const [stream, openedFor] of [...openStreams]) {
       if (owner === undefined || openedFor === owner) stream.close();
     }
@@ -86,19 +87,14 @@ export class GPSSensor extends Sensor {
   }
 
   /** What a start must still find when its stream opens: no stop, no closing, the same user. */
-  private moment(): { stops: number; owner: object | undefined; closings: number; all: number } {
+  private moment(): { stops: number; owner: object | undefined; closings: number } {
     const owner = signedInUser();
-    return { stops: this.stops, owner, closings: closingsOf(owner), all: closingsOfNoUser };
+    return { stops: this.stops, owner, closings: closingsOf(owner) };
   }
 
   private sameMoment(since: ReturnType<GPSSensor['moment']>): boolean {
     const now = this.moment();
-    return (
-      now.stops === since.stops &&
-      now.owner === since.owner &&
-      now.closings === since.closings &&
-      now.all === since.all
-    );
+    return now.stops === since.stops && now.owner === since.owner && now.closings === since.closings;
   }
 
   /**
